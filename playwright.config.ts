@@ -19,7 +19,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `node --import tsx dev/server.ts --port ${port} --no-build`,
+    command: `node --import tsx dev/server.ts --port ${port} --no-build --dist ${process.env['E2E_DIST'] ?? 'dist'}`,
     url: `http://127.0.0.1:${port}/platform.json`,
     reuseExistingServer: !process.env['CI'],
     timeout: 60_000,

@@ -1,0 +1,44 @@
+// The system back action goes to the newest handler that is still registered: an open dialog
+// or a full-screen player first, then the page stack. When nobody takes it, the app is left.
+import { createContext } from 'preact';
+import { useContext, useEffect, useRef } from 'preact/hooks';
+
+export type BackHandler = () => void;
+
+export class BackDispatcher {
+  private readonly handlers: { readonly handle: BackHandler }[] = [];
+
+  /** Registers a handler above all others; the returned function removes it. */
+  register(handle: BackHandler): () => void {
+    const entry = { handle };
+    this.handlers.push(entry);
+    return () => {
+      const index = this.handlers.indexOf(entry);
+      if (index >= 0) this.handlers.splice(index, 1);
+    };
+  }
+
+  /** Hands the back action to the newest handler; false when there is none. */
+  dispatch(): boolean {
+    const top = this.handlers[this.handlers.length - 1];
+    if (!top) return false;
+    top.handle();
+    return true;
+  }
+}
+
+export const BackDispatcherContext = createContext<BackDispatcher | null>(null);
+
+/**
+ * Takes the back action while the calling view is mounted and `active` holds. The handler may
+ * change between renders; its place in the order is kept from when it became active.
+ */
+export function useBackHandler(handler: BackHandler, active = true): void {
+  const dispatcher = useContext(BackDispatcherContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!dispatcher || !active) return undefined;
+    return dispatcher.register(() => latest.current());
+  }, [dispatcher, active]);
+}
