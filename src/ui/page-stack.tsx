@@ -1,0 +1,155 @@
+// One plain stack of full-screen pages. Pages below the top stay mounted, hidden and inert, so
+// they keep their state (scroll position, search text, ad slot) while deeper pages are open.
+// `push` resolves when the pushed page is popped: the caller can act on the return.
+import type { ComponentChildren, VNode } from 'preact';
+import { createContext } from 'preact';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useBackHandler } from './back-dispatcher.ts';
+import './page-stack.css';
+
+export interface PageStackHandle {
+  /** Opens a page above all others; resolves once that page has been popped. */
+  push(render: () => VNode): Promise<void>;
+  /** Closes the page this is called from (with any above it); from the root page, the top page. */
+  pop(): void;
+}
+
+interface PageEntry {
+  readonly id: number;
+  readonly render: () => VNode;
+  readonly resolve: () => void;
+  /** What had the focus when this page opened, handed back when it closes. */
+  readonly opener: Element | null;
+}
+
+interface LeavingEntry {
+  readonly entry: PageEntry;
+}
+
+const PageStackContext = createContext<PageStackHandle | null>(null);
+
+export function usePageStack(): PageStackHandle {
+  const stack = useContext(PageStackContext);
+  if (!stack) throw new Error('usePageStack: no PageStack above this view');
+  return stack;
+}
+
+/** How long a closing page takes to leave; matches `page-exit` in page-stack.css. */
+const EXIT_MS = 200;
+
+export function PageStack({ root }: { root: () => VNode }) {
+  const [pages, setPages] = useState<readonly PageEntry[]>([]);
+  const [leaving, setLeaving] = useState<readonly LeavingEntry[]>([]);
+  const pagesRef = useRef(pages);
+  pagesRef.current = pages;
+  const nextId = useRef(1);
+
+  const popFrom = useCallback((id: number | null) => {
+    const current = pagesRef.current;
+    const index = id === null ? current.length - 1 : current.findIndex((page) => page.id === id);
+    if (index < 0) return;
+    const closed = current.slice(index);
+    const kept = current.slice(0, index);
+    pagesRef.current = kept;
+    setPages(kept);
+    setLeaving((list) => [...list, ...closed.map((entry) => ({ entry }))]);
+    setTimeout(() => {
+      setLeaving((list) => list.filter((item) => !closed.includes(item.entry)));
+    }, EXIT_MS);
+    const opener = closed[0]!.opener;
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    // The newest page settles first, as it would when popped one by one.
+    for (const entry of [...closed].reverse()) entry.resolve();
+  }, []);
+
+  const push = useCallback((render: () => VNode) => {
+    return new Promise<void>((resolve) => {
+      const entry: PageEntry = { id: nextId.current++, render, resolve, opener: document.activeElement };
+      const next = [...pagesRef.current, entry];
+      pagesRef.current = next;
+      setPages(next);
+    });
+  }, []);
+
+  useBackHandler(() => popFrom(null), pages.length > 0);
+
+  const rootHandle = useMemo<PageStackHandle>(() => ({ push, pop: () => popFrom(null) }), [push, popFrom]);
+
+  return (
+    <div class="page-stack">
+      <Page handle={rootHandle} top={pages.length === 0} entering={false} leaving={false}>
+        {root()}
+      </Page>
+      {/* One keyed list, so a closing page is not mounted afresh for its exit. */}
+      {[...pages.map((entry) => ({ entry, closing: false })), ...leaving.map(({ entry }) => ({ entry, closing: true }))]
+        .sort((a, b) => a.entry.id - b.entry.id)
+        .map(({ entry, closing }) => (
+          <PushedPage
+            key={entry.id}
+            entry={entry}
+            push={push}
+            popFrom={popFrom}
+            top={!closing && entry === pages[pages.length - 1]}
+            leaving={closing}
+          />
+        ))}
+    </div>
+  );
+}
+
+function PushedPage(props: {
+  entry: PageEntry;
+  push: PageStackHandle['push'];
+  popFrom: (id: number | null) => void;
+  top: boolean;
+  leaving: boolean;
+}) {
+  const { entry, push, popFrom } = props;
+  const handle = useMemo<PageStackHandle>(() => ({ push, pop: () => popFrom(entry.id) }), [entry, push, popFrom]);
+  // Rendered once: the page's own state drives it from here on.
+  const content = useMemo(() => entry.render(), [entry]);
+  return (
+    <Page handle={handle} top={props.top} entering leaving={props.leaving}>
+      {content}
+    </Page>
+  );
+}
+
+function Page(props: {
+  handle: PageStackHandle;
+  top: boolean;
+  entering: boolean;
+  leaving: boolean;
+  children: ComponentChildren;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { top, leaving } = props;
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    // `inert` keeps hidden pages out of focus, taps and the accessibility tree.
+    element.inert = !top || leaving;
+  }, [top, leaving]);
+  // Only a page that has just been pushed plays the entry; one uncovered by a pop does not.
+  const [entering, setEntering] = useState(props.entering);
+  const focusOnMount = useRef(props.entering);
+  useEffect(() => {
+    // A newly opened page takes the focus so that a screen reader starts reading it.
+    if (focusOnMount.current && ref.current) ref.current.focus({ preventScroll: true });
+  }, []);
+  const state = leaving ? 'leaving' : top ? 'top' : 'below';
+  return (
+    <div
+      ref={ref}
+      class={`page page--${state}${entering ? ' page--entering' : ''}`}
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget) setEntering(false);
+      }}
+      dir="rtl"
+      tabIndex={-1}
+      aria-hidden={top && !leaving ? undefined : 'true'}
+    >
+      <PageStackContext.Provider value={props.handle}>{props.children}</PageStackContext.Provider>
+    </div>
+  );
+}
