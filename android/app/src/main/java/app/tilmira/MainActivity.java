@@ -1,0 +1,5 @@
+package app.tilmira;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,22 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'app.tilmira',
+  appName: 'Tilmira',
+  webDir: 'dist',
+  server: {
+    // The YouTube player checks the embedding page's origin: keep a secure one (https://localhost).
+    androidScheme: 'https',
+  },
+  android: {
+    // Never load cleartext content into the WebView, whatever a page asks for.
+    allowMixedContent: false,
+  },
+  plugins: {
+    // The catalogue service is another origin: native HTTP needs no CORS and validates
+    // certificates with the platform's trust store.
+    CapacitorHttp: { enabled: true },
+  },
+};
+
+export default config;
