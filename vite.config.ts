@@ -1,8 +1,20 @@
-import { defineConfig } from 'vitest/config';
+import { execFileSync } from 'node:child_process';
+import { defineConfig, type Plugin } from 'vitest/config';
+
+// The colour theme is generated before each build. The generator runs in its own Node process
+// because the colour utilities' modules cannot be loaded by the config loader.
+const generateTheme: Plugin = {
+  name: 'tilmira-theme',
+  apply: 'build',
+  buildStart() {
+    execFileSync(process.execPath, ['--import', 'tsx', 'scripts/gen-theme.ts'], { stdio: 'inherit' });
+  },
+};
 
 export default defineConfig({
   // Relative asset paths: the same build is served from a local server and from the Android WebView.
   base: './',
+  plugins: [generateTheme],
   build: {
     outDir: 'dist',
     target: 'es2022',
@@ -15,5 +27,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // Its modules import one another without file extensions, which only a bundler resolves.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });
