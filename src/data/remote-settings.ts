@@ -1,4 +1,6 @@
 // The settings the app takes from remote configuration once per start.
+import type { DeviceLog, RemoteConfig } from '../platform/ports.ts';
+import { asInt64, isJsonObject, parseStrictJson, type JsonValue } from './strict-json.ts';
 
 /** Names a catalogue screen in the ad maps and in the pacer. */
 export type ScreenKey = 'levels' | 'modules' | 'books' | 'videos';
@@ -27,3 +29,43 @@ export function initialRemoteSettings(): RemoteSettings {
     adEnabled: new Map(SCREEN_KEYS.map((key) => [key, true])),
   };
 }
+
+type MapValue<T> = (value: JsonValue | undefined) => T | undefined;
+
+const asText: MapValue<string> = (value) => (typeof value === 'string' ? value : undefined);
+const asBool: MapValue<boolean> = (value) => (typeof value === 'boolean' ? value : undefined);
+
+/** Decodes a remote map value: a JSON object whose every member has the map's value type. */
+function readMap<T>(remoteKey: string, text: string, read: MapValue<T>, typeName: string): Map<string, T> {
+  const document = parseStrictJson(text);
+  if (!isJsonObject(document)) throw new TypeError(`"${remoteKey}" is not a JSON object`);
+  const map = new Map<string, T>();
+  for (const [name, member] of Object.entries(document)) {
+    const value = read(member);
+    if (value === undefined) throw new TypeError(`"${remoteKey}": member "${name}" is not ${typeName}`);
+    map.set(name, value);
+  }
+  return map;
+}
+
+/**
+ * Fetches the remote configuration once and fills a copy of the initial settings field by
+ * field, in order. Never rejects: on the first failure it logs one line and returns the fields
+ * filled so far, the rest at their initial values.
+ */
+export async function loadRemoteSettings(remoteConfig: RemoteConfig, log: DeviceLog): Promise<RemoteSettings> {
+  const settings: Mutable<RemoteSettings> = { ...initialRemoteSettings() };
+  try {
+    await remoteConfig.fetchAndActivate();
+    settings.apiBaseUrl = await remoteConfig.getString('api');
+    settings.adUnitIds = readMap('android_ad_ids', await remoteConfig.getString('android_ad_ids'), asText, 'a string');
+    settings.adIntervals = readMap('android_ad_interval', await remoteConfig.getString('android_ad_interval'), asInt64, 'an integer');
+    settings.adCooldowns = readMap('android_cooldown', await remoteConfig.getString('android_cooldown'), asInt64, 'an integer');
+    settings.adEnabled = readMap('android_ad_settings', await remoteConfig.getString('android_ad_settings'), asBool, 'a bool');
+  } catch (error) {
+    log.write(`Error initializing Remote Config: ${String(error)}`);
+  }
+  return settings;
+}
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
