@@ -1,0 +1,123 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from './server.ts';
+
+interface Answer {
+  readonly status: number;
+  readonly type: string;
+  readonly body: string;
+}
+
+// Raw requests, so that paths such as "/../x" reach the server as written.
+function get(base: string, path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ hostname, port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'] ?? '', body: Buffer.concat(chunks).toString('utf8') }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('local services', () => {
+  let server: RunningServer;
+  let token: string;
+  let scratch: string;
+
+  beforeAll(async () => {
+    scratch = mkdtempSync(join(tmpdir(), 'tilmira-server-'));
+    const dist = join(scratch, 'dist');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(scratch, 'secret.txt'), 'outside the app');
+    symlinkSync(join(scratch, 'secret.txt'), join(dist, 'assets', 'link.txt'));
+    server = await startServer({ port: 0, distDir: dist });
+    token = (JSON.parse((await get(server.url, '/__token', {}, 'POST')).body) as { token: string }).token;
+  });
+
+  afterAll(async () => {
+    await server.close();
+    rmSync(scratch, { recursive: true, force: true });
+  });
+
+  const bearer = (): Record<string, string> => ({ Authorization: `Bearer ${token}` });
+
+  it.each([
+    { what: 'no token', path: '/api/levels', headers: (): Record<string, string> => ({}), status: 401 },
+    { what: 'an unknown token', path: '/api/levels', headers: () => ({ Authorization: 'Bearer not-issued-here' }), status: 401 },
+    { what: 'the token without the scheme', path: '/api/levels', headers: () => ({ Authorization: token }), status: 401 },
+    { what: 'no token for a known book', path: '/api/videos/111', headers: () => ({}), status: 401 },
+    { what: 'an unknown module id', path: '/api/books/999', headers: bearer, status: 404 },
+    { what: 'a key with a leading zero', path: '/api/books/011', headers: bearer, status: 404 },
+    { what: 'a key that is no number', path: '/api/videos/abc', headers: bearer, status: 404 },
+    { what: 'a key beyond 64 bits', path: '/api/modules/9223372036854775808', headers: bearer, status: 404 },
+    { what: 'an unknown endpoint', path: '/api/authors', headers: bearer, status: 404 },
+    { what: 'a path escaping the catalogue', path: '/api/videos/..%2flevels', headers: bearer, status: 404 },
+  ])('answers $status for $what', async ({ path, headers, status }) => {
+    expect((await get(server.url, path, headers())).status).toBe(status);
+  });
+
+  it('serves the catalogue as UTF-8 JSON, ids exactly as stored', async () => {
+    const levels = await get(server.url, '/api/levels', bearer());
+    expect(levels).toMatchObject({ status: 200, type: 'application/json; charset=utf-8' });
+    expect(levels.body).toContain('"name": "المستوى الأول: المبتدئ"');
+    // Beyond 2^53: a parse-and-write round trip would have turned this into ...992.
+    expect(levels.body).toContain('"code": 9007199254740993');
+
+    const modules = await get(server.url, '/api/modules/9007199254740993', { authorization: `bearer ${token}` });
+    expect(modules.status).toBe(200);
+    expect(modules.body).toContain('"id": 9007199254740995');
+  });
+
+  it('points picture URLs at itself, and serves them', async () => {
+    const videos = await get(server.url, '/api/videos/111', bearer());
+    const first = /"video_image": "([^"]+)"/.exec(videos.body)?.[1];
+    expect(first).toBe(`${server.url}media/thumbnails/1111.svg`);
+    const picture = await get(server.url, new URL(first!).pathname);
+    expect(picture).toMatchObject({ status: 200, type: 'image/svg+xml' });
+    expect(picture.body).toContain('<svg');
+  });
+
+  it('writes platform.json for its own address', async () => {
+    const answer = await get(server.url, '/platform.json');
+    expect(answer.type).toBe('application/json; charset=utf-8');
+    const config = JSON.parse(answer.body) as { remoteConfig: { values: Record<string, string> } };
+    expect(config.remoteConfig.values['api']).toBe(`${server.url}api`);
+    for (const key of ['android_ad_ids', 'android_ad_interval', 'android_cooldown', 'android_ad_settings']) {
+      expect(Object.keys(JSON.parse(config.remoteConfig.values[key]!) as object).sort()).toEqual(['books', 'levels', 'modules', 'videos']);
+    }
+  });
+
+  it.each([
+    { path: '/', status: 200, type: 'text/html; charset=utf-8' },
+    { path: '/assets/app.js', status: 200, type: 'text/javascript; charset=utf-8' },
+    { path: '/../secret.txt', status: 404 },
+    { path: '/%2e%2e/secret.txt', status: 404 },
+    { path: '/assets/..%2f..%2fsecret.txt', status: 404 },
+    { path: '/assets/%2e%2e%5c..%5csecret.txt', status: 404 },
+    { path: '/assets/link.txt', status: 404 },
+    { path: '/assets', status: 404 },
+    { path: '/media/../../package.json', status: 404 },
+    { path: '/%E0%A4%A', status: 404 },
+  ])('serves $path from the built app only: $status', async ({ path, status, type }) => {
+    const answer = await get(server.url, path);
+    expect(answer.status).toBe(status);
+    if (type) expect(answer.type).toBe(type);
+    expect(answer.body).not.toContain('outside the app');
+  });
+
+  it('issues a different token each time', async () => {
+    const again = JSON.parse((await get(server.url, '/__token')).body) as { token: string; expiresAt: number };
+    expect(again.token).not.toBe(token);
+    expect(again.expiresAt).toBeGreaterThan(Date.now());
+  });
+});
