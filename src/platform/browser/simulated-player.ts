@@ -1,0 +1,264 @@
+// The YouTube player stand-in for a desktop browser: a timeline of a fixed length that runs in
+// real time at the chosen rate and reports the same events as the embedded player, drawn as a
+// dark box with the video id and a moving progress line so that screenshots show it.
+import type { PlayerController, PlayerEvents, PlayerSettings, PlayerState, VideoPlayer } from '../ports.ts';
+
+export interface SimulatedPlayerConfig {
+  readonly durationSeconds: number;
+  /** A YouTube error code raised right after ready, or none. */
+  readonly errorCode: number | null;
+}
+
+/** Where the timeline takes its time from; the real clock unless a test hands one in. */
+export interface SimulatedTime {
+  now(): number;
+  schedule(delayMs: number, callback: () => void): () => void;
+}
+
+const realTime: SimulatedTime = {
+  now: () => performance.now(),
+  schedule: (delayMs, callback) => {
+    const id = setTimeout(callback, delayMs);
+    return () => clearTimeout(id);
+  },
+};
+
+/** How long the stand-in "buffers" before it plays, as the real player does at start. */
+export const simulatedBufferingMs = 300;
+const tickMs = 100;
+
+export function createSimulatedPlayer(config: SimulatedPlayerConfig, time: SimulatedTime = realTime): VideoPlayer {
+  return {
+    create: (host, videoId, settings, events) => new SimulatedController(host, videoId, settings, events, config, time),
+  };
+}
+
+class SimulatedController implements PlayerController {
+  private state: PlayerState = 'unknown';
+  private position: number;
+  private rate = 1;
+  private ready = false;
+  private failed = false;
+  private released = false;
+  private endedReported = false;
+  private wantsPlay: boolean;
+  /** The time at which `position` was last brought up to date while playing. */
+  private runningSince: number | undefined;
+  private cancelPending: (() => void) | undefined;
+  private readonly length: number;
+  private readonly view: SimulatedView;
+
+  constructor(
+    host: HTMLElement,
+    videoId: string,
+    private readonly settings: PlayerSettings,
+    private readonly events: PlayerEvents,
+    private readonly config: SimulatedPlayerConfig,
+    private readonly time: SimulatedTime,
+  ) {
+    this.length = Math.max(0, config.durationSeconds);
+    this.position = clamp(settings.startSeconds, 0, this.length);
+    this.wantsPlay = settings.autoPlay;
+    this.view = new SimulatedView(host, videoId);
+    this.view.draw(this.position, this.length, this.state);
+    // Like the real player, nothing is reported before create has returned.
+    this.later(0, () => this.becomeReady());
+  }
+
+  get playbackRate(): number {
+    return this.rate;
+  }
+
+  get currentTime(): number {
+    this.catchUp();
+    return this.position;
+  }
+
+  get duration(): number {
+    return this.ready ? this.length : 0;
+  }
+
+  play(): void {
+    this.wantsPlay = true;
+    if (!this.ready || this.failed || this.released) return;
+    if (this.state === 'ended') this.position = clamp(this.settings.startSeconds, 0, this.length);
+    this.endedReported = false;
+    this.startPlaying();
+  }
+
+  pause(): void {
+    this.wantsPlay = false;
+    if (!this.ready || this.failed || this.released) return;
+    if (this.state !== 'playing' && this.state !== 'buffering') return;
+    this.catchUp();
+    this.runningSince = undefined;
+    this.cancel();
+    this.setState('paused');
+  }
+
+  seekTo(seconds: number): void {
+    if (this.released || this.failed) return;
+    this.catchUp();
+    this.position = clamp(seconds, 0, this.endAt());
+    if (this.state === 'ended' && this.position < this.endAt()) this.setState('paused');
+    this.view.draw(this.position, this.length, this.state);
+    if (this.state === 'playing') this.tick();
+  }
+
+  setPlaybackRate(rate: number): void {
+    if (!(rate > 0) || !Number.isFinite(rate)) return;
+    this.catchUp();
+    this.rate = rate;
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.cancel();
+    this.runningSince = undefined;
+    this.view.remove();
+  }
+
+  private becomeReady(): void {
+    this.ready = true;
+    this.events.onReady();
+    this.setState('unstarted');
+    if (this.released) return;
+    if (this.config.errorCode !== null) {
+      this.failed = true;
+      this.events.onError(this.config.errorCode);
+      return;
+    }
+    if (this.wantsPlay) this.startPlaying();
+    else this.setState('cued');
+  }
+
+  private startPlaying(): void {
+    this.cancel();
+    this.setState('buffering');
+    this.later(simulatedBufferingMs, () => {
+      this.setState('playing');
+      this.runningSince = this.time.now();
+      this.tick();
+    });
+  }
+
+  private tick(): void {
+    this.cancel();
+    this.catchUp();
+    this.view.draw(this.position, this.length, this.state);
+    if (this.position >= this.endAt()) {
+      if (this.settings.loop) {
+        this.position = clamp(this.settings.startSeconds, 0, this.length);
+        this.runningSince = this.time.now();
+      } else {
+        this.finish();
+        return;
+      }
+    }
+    const left = ((this.endAt() - this.position) * 1000) / this.rate;
+    this.later(Math.max(1, Math.min(tickMs, left)), () => this.tick());
+  }
+
+  private finish(): void {
+    this.runningSince = undefined;
+    this.position = this.endAt();
+    this.setState('ended');
+    if (this.endedReported || this.released) return;
+    this.endedReported = true;
+    this.events.onEnded();
+  }
+
+  private catchUp(): void {
+    if (this.runningSince === undefined) return;
+    const now = this.time.now();
+    this.position = Math.min(this.endAt(), this.position + ((now - this.runningSince) / 1000) * this.rate);
+    this.runningSince = now;
+  }
+
+  private endAt(): number {
+    const end = this.settings.endSeconds;
+    return end === undefined ? this.length : clamp(end, 0, this.length);
+  }
+
+  private setState(state: PlayerState): void {
+    if (this.released || state === this.state) return;
+    this.state = state;
+    this.view.draw(this.position, this.length, state);
+    this.events.onStateChange(state);
+  }
+
+  private later(delayMs: number, callback: () => void): void {
+    this.cancel();
+    this.cancelPending = this.time.schedule(delayMs, () => {
+      this.cancelPending = undefined;
+      if (!this.released) callback();
+    });
+  }
+
+  private cancel(): void {
+    this.cancelPending?.();
+    this.cancelPending = undefined;
+  }
+}
+
+class SimulatedView {
+  private readonly root: HTMLDivElement;
+  private readonly bar: HTMLDivElement;
+  private readonly label: HTMLDivElement;
+  private positionedHost = false;
+
+  constructor(
+    private readonly host: HTMLElement,
+    videoId: string,
+  ) {
+    const doc = host.ownerDocument;
+    this.root = doc.createElement('div');
+    this.root.dataset['simulatedPlayer'] = videoId;
+    Object.assign(this.root.style, {
+      position: 'absolute',
+      inset: '0',
+      background: 'linear-gradient(135deg, #1b2a1b, #0d0d0d)',
+      color: '#e0e0e0',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: '8px',
+      fontFamily: 'monospace',
+      direction: 'ltr',
+    });
+    const title = doc.createElement('div');
+    title.textContent = videoId;
+    title.style.fontSize = '20px';
+    this.label = doc.createElement('div');
+    this.label.style.fontSize = '14px';
+    const track = doc.createElement('div');
+    Object.assign(track.style, { position: 'absolute', left: '0', right: '0', top: '0', height: '4px', background: '#333' });
+    this.bar = doc.createElement('div');
+    Object.assign(this.bar.style, { height: '100%', width: '0%', background: '#4caf50' });
+    track.append(this.bar);
+    this.root.append(track, title, this.label);
+    if (!host.style.position) {
+      host.style.position = 'relative';
+      this.positionedHost = true;
+    }
+    host.append(this.root);
+  }
+
+  draw(position: number, length: number, state: PlayerState): void {
+    const share = length > 0 ? Math.min(1, position / length) : 0;
+    this.bar.style.width = `${(share * 100).toFixed(2)}%`;
+    this.label.textContent = `${state} ${position.toFixed(1)} / ${length.toFixed(1)} s`;
+  }
+
+  remove(): void {
+    this.root.remove();
+    if (this.positionedHost) this.host.style.removeProperty('position');
+  }
+}
+
+function clamp(value: number, low: number, high: number): number {
+  if (!Number.isFinite(value)) return low;
+  return Math.min(high, Math.max(low, value));
+}

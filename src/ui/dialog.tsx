@@ -1,0 +1,95 @@
+// A modal dialog on the native <dialog>: title, text and actions in order. Back, Escape or a tap
+// on the backdrop close it without an answer (`onDismiss`).
+import { useEffect, useId, useLayoutEffect, useRef } from 'preact/hooks';
+import { useBackHandler } from './back-dispatcher.ts';
+import './dialog.css';
+
+export interface DialogAction {
+  readonly label: string;
+  onSelect(): void;
+}
+
+export interface DialogProps {
+  readonly open: boolean;
+  readonly title: string;
+  readonly text: string;
+  readonly actions: readonly DialogAction[];
+  onDismiss(): void;
+}
+
+export function Dialog({ open, title, text, actions, onDismiss }: DialogProps) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const opener = useRef<Element | null>(null);
+  const titleId = useId();
+  const textId = useId();
+  const latestDismiss = useRef(onDismiss);
+  latestDismiss.current = onDismiss;
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    if (open && !element.open) {
+      opener.current = element.ownerDocument.activeElement;
+      element.showModal();
+    } else if (!open && element.open) {
+      element.close();
+      restoreFocus(opener.current);
+    }
+  }, [open]);
+
+  // Leaving the page while open hands the focus back as well.
+  useEffect(
+    () => () => {
+      if (ref.current?.open) restoreFocus(opener.current);
+    },
+    [],
+  );
+
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return undefined;
+    // Escape: the dialog closes when its owner says so, not by itself.
+    const onCancel = (event: Event) => {
+      event.preventDefault();
+      latestDismiss.current();
+    };
+    element.addEventListener('cancel', onCancel);
+    return () => element.removeEventListener('cancel', onCancel);
+  }, []);
+
+  useBackHandler(() => latestDismiss.current(), open);
+
+  return (
+    <dialog
+      ref={ref}
+      class="dialog"
+      dir="rtl"
+      aria-labelledby={titleId}
+      aria-describedby={textId}
+      onClick={(event) => {
+        // The dialog box is all padding-free content, so a click on the element itself is the backdrop.
+        if (event.target === event.currentTarget) latestDismiss.current();
+      }}
+    >
+      <div class="dialog__body">
+        <h2 id={titleId} class="dialog__title">
+          {title}
+        </h2>
+        <p id={textId} class="dialog__text">
+          {text}
+        </p>
+        <div class="dialog__actions">
+          {actions.map((action) => (
+            <button type="button" key={action.label} class="dialog__action" onClick={() => action.onSelect()}>
+              {action.label}
+            </button>
+          ))}
+        </div>
+      </div>
+    </dialog>
+  );
+}
+
+function restoreFocus(element: Element | null): void {
+  if (element instanceof HTMLElement && element.isConnected) element.focus({ preventScroll: true });
+}
