@@ -1,0 +1,138 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import type {
+  FullScreenCallbacks,
+  InterstitialAd,
+  InterstitialLoadCallbacks,
+  MobileAds,
+} from '../ports.ts';
+
+/** The part of the AdMob plugin we call. */
+export interface AdMobInterstitialPlugin {
+  initialize(): Promise<void>;
+  prepareInterstitial(options: { adId: string }): Promise<{ adUnitId: string }>;
+  showInterstitial(options: { adId: string }): Promise<void>;
+  addListener(eventName: 'interstitialAdDismissed', listener: () => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'interstitialAdFailedToShow',
+    listener: (error: { code: number; message: string }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/**
+ * The plugin keeps one prepared ad per unit id natively, has no dispose, and its dismiss and
+ * show-failure events name no unit. So each successful load gets a handle here; only the newest
+ * handle of a unit stands for the ad the plugin holds, each handle shows at most once, and one ad
+ * shows at a time, which is what lets an event be matched to the handle being shown.
+ */
+export class AdMobInterstitials implements MobileAds {
+  /** The handle of the ad the plugin holds, per unit id. */
+  private readonly prepared = new Map<string, AdMobInterstitialAd>();
+  private showing: AdMobInterstitialAd | undefined;
+  private listening: Promise<unknown> | undefined;
+
+  constructor(private readonly plugin: AdMobInterstitialPlugin) {}
+
+  initialize(): Promise<void> {
+    return this.plugin.initialize();
+  }
+
+  loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void {
+    this.plugin.prepareInterstitial({ adId: adUnitId }).then(
+      () => {
+        const ad = new AdMobInterstitialAd(adUnitId, this);
+        // The plugin has replaced whatever it held for this unit: older handles can no longer show.
+        this.prepared.set(adUnitId, ad);
+        callbacks.onLoaded(ad);
+      },
+      (error: unknown) => {
+        // The plugin passes on only the load error's message; that is all the response we get.
+        const message = errorText(error);
+        callbacks.onFailed({ message, responseInfo: message });
+      },
+    );
+  }
+
+  /** @internal Called by a handle. */
+  async show(ad: AdMobInterstitialAd): Promise<void> {
+    const refusal = this.refusal(ad);
+    if (refusal) {
+      // Like the SDK's own callbacks, the answer comes after show() has returned.
+      await Promise.resolve();
+      ad.endShow('failed', refusal);
+      return;
+    }
+    this.prepared.delete(ad.adUnitId);
+    this.showing = ad;
+    try {
+      await this.listen();
+      await this.plugin.showInterstitial({ adId: ad.adUnitId });
+    } catch (error) {
+      this.finishShow('failed', errorText(error));
+    }
+  }
+
+  /** @internal Called by a handle. */
+  dispose(ad: AdMobInterstitialAd): void {
+    // The plugin cannot free its ad; forgetting the handle keeps it from ever being shown.
+    if (this.prepared.get(ad.adUnitId) === ad) this.prepared.delete(ad.adUnitId);
+  }
+
+  private refusal(ad: AdMobInterstitialAd): string | undefined {
+    if (ad.disposed) return 'The ad was disposed';
+    if (this.showing) return 'Another ad is being shown';
+    if (this.prepared.get(ad.adUnitId) !== ad) return 'The ad was already shown or replaced by a newer load';
+    return undefined;
+  }
+
+  private listen(): Promise<unknown> {
+    this.listening ??= Promise.all([
+      this.plugin.addListener('interstitialAdDismissed', () => this.finishShow('dismissed')),
+      this.plugin.addListener('interstitialAdFailedToShow', (error) => this.finishShow('failed', error.message)),
+    ]).catch((error: unknown) => {
+      this.listening = undefined;
+      throw error;
+    });
+    return this.listening;
+  }
+
+  private finishShow(outcome: 'dismissed' | 'failed', error = ''): void {
+    const ad = this.showing;
+    if (!ad) return;
+    this.showing = undefined;
+    ad.endShow(outcome, error);
+  }
+}
+
+class AdMobInterstitialAd implements InterstitialAd {
+  private callbacks: FullScreenCallbacks | undefined;
+  disposed = false;
+
+  constructor(
+    readonly adUnitId: string,
+    private readonly owner: AdMobInterstitials,
+  ) {}
+
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  show(): Promise<void> {
+    return this.owner.show(this);
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.owner.dispose(this);
+  }
+
+  endShow(outcome: 'dismissed' | 'failed', error: string): void {
+    if (outcome === 'dismissed') this.callbacks?.onDismissed(this);
+    else this.callbacks?.onFailedToShow(this, error);
+  }
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error) return String(error.message);
+  return String(error);
+}

@@ -1,0 +1,17 @@
+import type { FirebaseAppCheckPlugin } from '@capacitor-firebase/app-check';
+import type { AppCheck } from '../ports.ts';
+
+export class FirebaseAppCheck implements AppCheck {
+  constructor(private readonly plugin: FirebaseAppCheckPlugin) {}
+
+  activate(): Promise<void> {
+    // Without a debug flag or debug token the plugin installs Play Integrity on Android.
+    return this.plugin.initialize({ debug: false });
+  }
+
+  async getToken(options: { readonly forceRefresh: boolean }): Promise<string | undefined> {
+    const { token } = await this.plugin.getToken({ forceRefresh: options.forceRefresh });
+    // A blank token is no credential: report it as none so nobody caches or sends it.
+    return token ? token : undefined;
+  }
+}

@@ -1,0 +1,62 @@
+// eslint-disable-next-line no-restricted-imports -- a plugin package, not our app/ layer
+import { FirebaseApp } from '@capacitor-firebase/app';
+import { FirebaseAppCheck as AppCheckPlugin } from '@capacitor-firebase/app-check';
+import { FirebaseRemoteConfig as RemoteConfigPlugin } from '@capacitor-firebase/remote-config';
+import { AdMob } from '@capacitor-community/admob';
+// eslint-disable-next-line no-restricted-imports -- a plugin package, not our app/ layer
+import { App } from '@capacitor/app';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { AppReview } from '@capawesome/capacitor-app-review';
+import { AppUpdate } from '@capawesome/capacitor-app-update';
+import { ScreenOrientation } from '@capawesome/capacitor-screen-orientation';
+import OneSignal from 'onesignal-cordova-plugin';
+import type { Platform } from '../ports.ts';
+import { createIframePlayer } from '../youtube/iframe-player.ts';
+import { AdMobInterstitials } from './admob-interstitials.ts';
+import { CapacitorPreferences } from './capacitor-preferences.ts';
+import { CapacitorScreenOrientation } from './capacitor-screen-orientation.ts';
+import { CapacitorSystemBack } from './capacitor-system-back.ts';
+import { ConsoleDeviceLog } from './console-device-log.ts';
+import { FirebaseAppCheck } from './firebase-app-check.ts';
+import { FirebaseAppCore } from './firebase-app-core.ts';
+import { FirebaseCrashlytics, type FatalCrashlyticsPlugin } from './firebase-crashlytics.ts';
+import { FirebaseRemoteConfig } from './firebase-remote-config.ts';
+import { ImmersiveSystemUi, type SystemUiModePlugin } from './immersive-system-ui.ts';
+import { NetworkConnectivity } from './network-connectivity.ts';
+import { OneSignalPush } from './onesignal-push.ts';
+import { PlayAppUpdates } from './play-app-updates.ts';
+import { PlayInAppReview } from './play-in-app-review.ts';
+import { SecureStorageCredentials } from './secure-storage-credentials.ts';
+import { SystemClock } from './system-clock.ts';
+
+/**
+ * The platform inside the Android app. The catalogue requests need nothing here: with
+ * `CapacitorHttp` enabled (capacitor.config.ts) the page's `fetch` goes through the platform's
+ * HTTP stack, with its certificate checks and without CORS.
+ */
+export function createDevicePlatform(): Platform {
+  return {
+    kind: 'device',
+    settings: { oneSignalAppId: import.meta.env.VITE_ONESIGNAL_APP_ID ?? '' },
+    firebase: new FirebaseAppCore(FirebaseApp),
+    appCheck: new FirebaseAppCheck(AppCheckPlugin),
+    remoteConfig: new FirebaseRemoteConfig(RemoteConfigPlugin),
+    crashlytics: new FirebaseCrashlytics(registerPlugin<FatalCrashlyticsPlugin>('FatalCrashlytics')),
+    push: new OneSignalPush(OneSignal),
+    ads: new AdMobInterstitials(AdMob),
+    review: new PlayInAppReview(AppReview, Capacitor),
+    updates: new PlayAppUpdates(AppUpdate),
+    preferences: new CapacitorPreferences(Preferences),
+    credentials: new SecureStorageCredentials(SecureStorage),
+    connectivity: new NetworkConnectivity(Network),
+    systemUi: new ImmersiveSystemUi(registerPlugin<SystemUiModePlugin>('SystemUiMode')),
+    orientation: new CapacitorScreenOrientation(ScreenOrientation),
+    back: new CapacitorSystemBack(App),
+    player: createIframePlayer(),
+    log: new ConsoleDeviceLog(),
+    clock: new SystemClock(),
+  };
+}
