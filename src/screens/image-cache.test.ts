@@ -1,0 +1,135 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { CacheStore, IndexStorage } from './image-cache.ts';
+import { ImageCache, isFetchableImageUrl } from './image-cache.ts';
+
+// A picture server on 127.0.0.1 that records what each request carried.
+let server: Server;
+let base: string;
+const seen: { path: string; headers: IncomingHttpHeaders }[] = [];
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    seen.push({ path: request.url ?? '', headers: request.headers });
+    if (request.url?.startsWith('/missing')) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'Content-Type': 'image/png' }).end(Buffer.from(`picture ${request.url}`));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+/** Cache Storage as the device keeps it: survives the app, here across ImageCache instances. */
+class InMemoryCacheStore implements CacheStore {
+  readonly entries = new Map<string, Blob>();
+  async match(url: string) {
+    const blob = this.entries.get(url);
+    return blob ? new Response(blob) : undefined;
+  }
+  async put(url: string, response: Response) {
+    this.entries.set(url, await response.blob());
+  }
+  async delete(url: string) {
+    return this.entries.delete(url);
+  }
+  async keys() {
+    return [...this.entries.keys()].map((url) => ({ url }));
+  }
+}
+
+class MapStorage implements IndexStorage {
+  readonly map = new Map<string, string>();
+  getItem(key: string) {
+    return this.map.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.map.set(key, value);
+  }
+}
+
+let store: InMemoryCacheStore;
+let storage: MapStorage;
+
+beforeEach(() => {
+  seen.length = 0;
+  store = new InMemoryCacheStore();
+  storage = new MapStorage();
+});
+
+/** A fresh start of the app over the same device storage. */
+function start(maxEntries = 10) {
+  return new ImageCache({
+    open: async () => store,
+    indexStorage: storage,
+    fetch: (url, init) => fetch(url, init),
+    maxEntries,
+    maxBytes: 1_000_000,
+  });
+}
+
+const text = async (blob: Blob) => await blob.text();
+
+describe('ImageCache', () => {
+  it('downloads once, bare, and draws from the device cache after a restart', async () => {
+    const url = `${base}/a.png`;
+    expect(await text(await start().get(url))).toBe('picture /a.png');
+    const [request] = seen;
+    expect(request!.headers.authorization).toBeUndefined();
+    expect(request!.headers.cookie).toBeUndefined();
+
+    expect(await text(await start().get(url))).toBe('picture /a.png');
+    expect(seen).toHaveLength(1);
+  });
+
+  it('asks the network once for a URL many cards want at the same time', async () => {
+    const subject = start();
+    await Promise.all([1, 2, 3].map(() => subject.get(`${base}/same.png`)));
+    expect(seen).toHaveLength(1);
+  });
+
+  it('lets the least recently used picture go first when full, remembering use across restarts', async () => {
+    const first = start(2);
+    await first.get(`${base}/1.png`);
+    await first.get(`${base}/2.png`);
+    const second = start(2);
+    await second.get(`${base}/1.png`); // used again: now 2 is the oldest
+    await second.get(`${base}/3.png`);
+    expect([...store.entries.keys()].sort()).toEqual([`${base}/1.png`, `${base}/3.png`]);
+  });
+
+  it.each([
+    { label: 'an error status', url: () => `${base}/missing.png` },
+    { label: 'an address that is not http(s)', url: () => 'file:///etc/passwd' },
+    { label: 'a malformed address', url: () => 'http//no' },
+    { label: 'an unreachable host', url: () => 'http://127.0.0.1:9/x.png' },
+  ])('fails for $label and keeps nothing', async ({ url }) => {
+    await expect(start().get(url())).rejects.toThrow();
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('forgets a picture that did not decode, so the next start downloads it again', async () => {
+    const url = `${base}/broken.png`;
+    const subject = start();
+    await subject.get(url);
+    await subject.forget(url);
+    await start().get(url);
+    expect(seen).toHaveLength(2);
+  });
+});
+
+describe('isFetchableImageUrl', () => {
+  it.each([
+    ['https://example.test/a.png', true],
+    ['http://127.0.0.1/a.png', true],
+    ['javascript:alert(1)', false],
+    ['data:image/png;base64,AAAA', false],
+    ['', false],
+  ])('%s → %s', (url, expected) => {
+    expect(isFetchableImageUrl(url)).toBe(expected);
+  });
+});

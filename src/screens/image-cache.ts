@@ -1,0 +1,203 @@
+// Downloaded pictures kept in the device's storage (Cache Storage), so a picture shown once is
+// drawn again without a download, also after a restart. Bounded: the least recently used go
+// first. Pictures are fetched bare: no header of ours and no credentials, so nothing of the
+// catalogue service's access token ever travels with them.
+
+/** The parts of Cache Storage we use. */
+export interface CacheStore {
+  match(url: string): Promise<Response | undefined>;
+  put(url: string, response: Response): Promise<void>;
+  delete(url: string): Promise<boolean>;
+  keys(): Promise<readonly { readonly url: string }[]>;
+}
+
+/** Where the use order is kept between starts. */
+export interface IndexStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+export interface ImageCacheOptions {
+  readonly open: () => Promise<CacheStore>;
+  readonly indexStorage: IndexStorage | null;
+  readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
+  readonly maxEntries: number;
+  readonly maxBytes: number;
+}
+
+/** The picture could not be had from the network; an `<img>` might still fetch it. */
+export class ImageNetworkError extends Error {}
+
+const INDEX_KEY = 'image-cache-index';
+/** In memory as well, so cards scrolled back into view draw at once. */
+const MEMORY_ENTRIES = 150;
+
+interface IndexEntry {
+  readonly url: string;
+  readonly bytes: number;
+}
+
+export function isFetchableImageUrl(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export class ImageCache {
+  /** Oldest use first. */
+  private order: IndexEntry[] = [];
+  private readonly memory = new Map<string, Blob>();
+  private readonly inFlight = new Map<string, Promise<Blob>>();
+  private store: Promise<CacheStore | null> | null = null;
+
+  constructor(private readonly options: ImageCacheOptions) {}
+
+  /** The picture at `url`, from memory, from the cache, or downloaded into the cache. */
+  get(url: string): Promise<Blob> {
+    if (!isFetchableImageUrl(url)) return Promise.reject(new Error(`not an http(s) address: ${url}`));
+    const remembered = this.memory.get(url);
+    if (remembered) {
+      this.remember(url, remembered);
+      this.touch(url);
+      return Promise.resolve(remembered);
+    }
+    const running = this.inFlight.get(url);
+    if (running) return running;
+    const loading = this.load(url).finally(() => this.inFlight.delete(url));
+    this.inFlight.set(url, loading);
+    return loading;
+  }
+
+  /** Drops a picture that turned out not to decode, so it is fetched afresh next time. */
+  async forget(url: string): Promise<void> {
+    this.memory.delete(url);
+    this.order = this.order.filter((entry) => entry.url !== url);
+    this.saveIndex();
+    const store = await this.openStore();
+    await store?.delete(url);
+  }
+
+  private async load(url: string): Promise<Blob> {
+    const store = await this.openStore();
+    const cached = await store?.match(url).catch(() => undefined);
+    if (cached) {
+      const blob = await cached.blob();
+      this.remember(url, blob);
+      this.touch(url);
+      return blob;
+    }
+    let response: Response;
+    try {
+      response = await this.options.fetch(url, { credentials: 'omit', cache: 'no-store', redirect: 'follow' });
+    } catch (error) {
+      throw new ImageNetworkError(String(error));
+    }
+    if (!response.ok) throw new Error(`image answered ${response.status}`);
+    const blob = await response.blob();
+    this.remember(url, blob);
+    if (store) {
+      const headers = { 'Content-Type': blob.type || 'application/octet-stream' };
+      await store.put(url, new Response(blob, { headers })).catch(() => undefined);
+      this.order = this.order.filter((entry) => entry.url !== url);
+      this.order.push({ url, bytes: blob.size });
+      await this.evict(store);
+      this.saveIndex();
+    }
+    return blob;
+  }
+
+  private remember(url: string, blob: Blob): void {
+    this.memory.delete(url);
+    this.memory.set(url, blob);
+    while (this.memory.size > MEMORY_ENTRIES) this.memory.delete(this.memory.keys().next().value!);
+  }
+
+  private touch(url: string): void {
+    const index = this.order.findIndex((entry) => entry.url === url);
+    if (index < 0 || index === this.order.length - 1) return;
+    const [entry] = this.order.splice(index, 1);
+    this.order.push(entry!);
+    this.saveIndex();
+  }
+
+  private async evict(store: CacheStore): Promise<void> {
+    let bytes = this.order.reduce((sum, entry) => sum + entry.bytes, 0);
+    while (this.order.length > 1 && (this.order.length > this.options.maxEntries || bytes > this.options.maxBytes)) {
+      const oldest = this.order.shift()!;
+      bytes -= oldest.bytes;
+      this.memory.delete(oldest.url);
+      await store.delete(oldest.url).catch(() => false);
+    }
+  }
+
+  private openStore(): Promise<CacheStore | null> {
+    this.store ??= this.options
+      .open()
+      .then(async (store) => {
+        await this.reconcile(store);
+        return store;
+      })
+      // No Cache Storage here (an insecure origin, a private window): work from memory.
+      .catch(() => null);
+    return this.store;
+  }
+
+  /** Brings the kept use order in line with what the cache really holds. */
+  private async reconcile(store: CacheStore): Promise<void> {
+    const saved = this.loadIndex();
+    const held = new Set((await store.keys()).map((request) => request.url));
+    const known = saved.filter((entry) => held.has(entry.url));
+    const knownUrls = new Set(known.map((entry) => entry.url));
+    const orphans = [...held].filter((url) => !knownUrls.has(url)).map((url) => ({ url, bytes: 0 }));
+    // Whatever was used before this start stays older than what this start uses.
+    this.order = [...orphans, ...known, ...this.order.filter((entry) => !held.has(entry.url))];
+    await this.evict(store);
+    this.saveIndex();
+  }
+
+  private loadIndex(): IndexEntry[] {
+    try {
+      const parsed: unknown = JSON.parse(this.options.indexStorage?.getItem(INDEX_KEY) ?? '[]');
+      if (!Array.isArray(parsed)) return [];
+      return parsed.filter(
+        (entry): entry is IndexEntry =>
+          typeof entry === 'object' && entry !== null && typeof entry.url === 'string' && typeof entry.bytes === 'number',
+      );
+    } catch {
+      return [];
+    }
+  }
+
+  private saveIndex(): void {
+    try {
+      this.options.indexStorage?.setItem(INDEX_KEY, JSON.stringify(this.order));
+    } catch {
+      // A full or missing storage only costs the use order, never a picture.
+    }
+  }
+}
+
+let shared: ImageCache | null = null;
+
+/** The app's one picture cache over the browser's Cache Storage. */
+export function sharedImageCache(): ImageCache {
+  shared ??= new ImageCache({
+    open: async () => {
+      const cache = await caches.open('images-v1');
+      return {
+        match: (url) => cache.match(url),
+        put: (url, response) => cache.put(url, response),
+        delete: (url) => cache.delete(url),
+        keys: () => cache.keys(),
+      };
+    },
+    indexStorage: typeof localStorage === 'undefined' ? null : localStorage,
+    fetch: (url, init) => fetch(url, init),
+    maxEntries: 600,
+    maxBytes: 60 * 1024 * 1024,
+  });
+  return shared;
+}

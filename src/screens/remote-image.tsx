@@ -1,0 +1,79 @@
+// A picture by URL in a box of exactly the given size: a sweeping grey placeholder while it
+// comes, the picture stretched to the box once it is there, our own placeholder picture when it
+// cannot be had.
+import { useEffect, useState } from 'preact/hooks';
+import placeholderUrl from '../assets/images/placeholder.png';
+import type { ImageCache } from './image-cache.ts';
+import { ImageNetworkError, isFetchableImageUrl, sharedImageCache } from './image-cache.ts';
+import './remote-image.css';
+
+type Source =
+  | { readonly kind: 'waiting' }
+  /** From the cache, as an object URL of ours. */
+  | { readonly kind: 'blob'; readonly src: string }
+  /** The network refused a bare fetch (a host without CORS): let the `<img>` fetch it itself. */
+  | { readonly kind: 'direct'; readonly src: string }
+  | { readonly kind: 'failed' };
+
+export function RemoteImage({
+  url,
+  width,
+  height,
+  cache = sharedImageCache(),
+}: {
+  url: string;
+  width: number;
+  height: number;
+  cache?: ImageCache;
+}) {
+  const [source, setSource] = useState<Source>({ kind: 'waiting' });
+  const [shown, setShown] = useState(false);
+
+  useEffect(() => {
+    setSource({ kind: 'waiting' });
+    setShown(false);
+    let live = true;
+    let objectUrl: string | null = null;
+    cache.get(url).then(
+      (blob) => {
+        if (!live) return;
+        objectUrl = URL.createObjectURL(blob);
+        setSource({ kind: 'blob', src: objectUrl });
+      },
+      (error: unknown) => {
+        if (!live) return;
+        if (error instanceof ImageNetworkError && isFetchableImageUrl(url)) setSource({ kind: 'direct', src: url });
+        else setSource({ kind: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url, cache]);
+
+  const failed = source.kind === 'failed';
+  const picture = source.kind === 'blob' || source.kind === 'direct' ? source.src : failed ? placeholderUrl : null;
+
+  return (
+    <div class="remote-image" style={{ width: `${width}px`, height: `${height}px` }}>
+      {picture && (
+        <img
+          class={`remote-image__picture${failed ? ' remote-image__picture--fallback' : ''}${shown ? ' remote-image__picture--shown' : ''}`}
+          src={picture}
+          alt=""
+          width={width}
+          height={height}
+          draggable={false}
+          data-state={failed ? 'placeholder' : 'picture'}
+          onLoad={() => setShown(true)}
+          onError={() => {
+            if (source.kind === 'blob') void cache.forget(url);
+            if (!failed) setSource({ kind: 'failed' });
+          }}
+        />
+      )}
+      <div class={`remote-image__loading${shown ? ' remote-image__loading--gone' : ''}`} aria-hidden="true" />
+    </div>
+  );
+}
