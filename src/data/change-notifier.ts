@@ -14,7 +14,8 @@ export class ChangeNotifier {
   /** The same listener added twice is called twice per notification. */
   addListener(listener: Listener): void {
     if (this.disposed) throw new Error(`${this.constructor.name} was used after being disposed`);
-    this.entries.push({ listener, removed: false });
+    // A new array, so that a round already running does not reach the new listener.
+    this.entries = [...this.entries, { listener, removed: false }];
   }
 
   /** Removes one registration of `listener`; safe while a notification is running. */

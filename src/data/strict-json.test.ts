@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { asInt64, isJsonObject, JsonNonInteger, parseStrictJson, type JsonValue } from './strict-json.ts';
+
+const non = (text: string) => new JsonNonInteger(text);
+
+describe('parseStrictJson', () => {
+  const cases: [string, string, JsonValue][] = [
+    ['plain integer', '5', 5],
+    ['fraction', '5.0', non('5.0')],
+    ['exponent', '5e0', non('5e0')],
+    ['signed exponent', '[5E+1, -1.5e-3]', [non('5E+1'), non('-1.5e-3')]],
+    ['negative integer', '[-42]', [-42]],
+    ['largest safe integer stays a number', '9007199254740991', 9007199254740991],
+    ['beyond 2^53 is exact', '[9007199254740993]', [9007199254740993n]],
+    ['2^53 itself', '9007199254740992', 9007199254740992n],
+    ['64-bit extremes', '[9223372036854775807, -9223372036854775808]', [9223372036854775807n, -9223372036854775808n]],
+    ['beyond 64 bits is still exact', '123456789012345678901234567890', 123456789012345678901234567890n],
+    ['nesting', '{"a":[1,{"b":2.5,"c":[3]}],"d":{}}', { a: [1, { b: non('2.5'), c: [3] }], d: {} }],
+    ['numbers inside strings are text', '{"a":"-5.0e3 7.5","b":7}', { a: '-5.0e3 7.5', b: 7 }],
+    ['escaped quote before a fraction', '["a\\"", 1.0]', ['a"', non('1.0')]],
+    ['a fraction between strings with escaped quotes', '["x\\"", 1.0, "\\"y"]', ['x"', non('1.0'), '"y']],
+    ['escaped backslash closes the string', '["a\\\\", 1.0]', ['a\\', non('1.0')]],
+    ['escapes decoded on the exact path', '["\\u0627\\n\\t\\/", 0.5]', ['ا\n\t/', non('0.5')]],
+    ['escaped key on the exact path', '{"a\\"b": 1.5}', { 'a"b': non('1.5') }],
+    ['Arabic text unchanged', '[" الدرس ", 1e3]', [' الدرس ', non('1e3')]],
+    ['literals and empty containers on the exact path', ' \n[true, false, null, [], {}, 0.1] ', [true, false, null, [], {}, non('0.1')]],
+    ['repeated key keeps the last (integer)', '{"a": 1.0, "a": 2}', { a: 2 }],
+    ['repeated key keeps the last (fraction)', '{"a": 2, "a": 1.5}', { a: non('1.5') }],
+    ['integer-like keys, fraction first', '{"2": 1.5, "1": 7, "b": 3}', { 1: 7, 2: non('1.5'), b: 3 }],
+  ];
+
+  it.each(cases)('%s', (_name, text, expected) => {
+    expect(parseStrictJson(text)).toEqual(expected);
+  });
+
+  it('keeps -0 an integer equal to 0 on both paths', () => {
+    const fast = parseStrictJson('[-0]') as JsonValue[];
+    const exact = parseStrictJson('[-0, 0.5]') as JsonValue[];
+    expect(asInt64(fast[0])).toBe(0n);
+    expect(asInt64(exact[0])).toBe(0n);
+  });
+
+  it('makes "__proto__" an own member on the exact path, as JSON.parse does', () => {
+    const value = parseStrictJson('{"__proto__": {"x": 1}, "y": 0.5}');
+    expect(isJsonObject(value)).toBe(true);
+    const object = value as Record<string, JsonValue>;
+    expect(Object.getPrototypeOf(object)).toBe(Object.prototype);
+    expect(Object.keys(object)).toEqual(['__proto__', 'y']);
+    expect(Object.getOwnPropertyDescriptor(object, '__proto__')?.value).toEqual({ x: 1 });
+  });
+
+  it.each(['', '{', '[1.0,]', '01', '[1.]', '"\\x"', '[1] 2'])('rejects %j as invalid JSON', (text) => {
+    expect(() => parseStrictJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('asInt64', () => {
+  const cases: [string, JsonValue, bigint | undefined][] = [
+    ['integer', 5, 5n],
+    ['fraction', non('5.0'), undefined],
+    ['exponent', non('5e0'), undefined],
+    ['digits in a string', '5', undefined],
+    ['null', null, undefined],
+    ['bool', true, undefined],
+    ['largest 64-bit', 9223372036854775807n, 9223372036854775807n],
+    ['smallest 64-bit', -9223372036854775808n, -9223372036854775808n],
+    ['one above 64 bits', 9223372036854775808n, undefined],
+    ['one below 64 bits', -9223372036854775809n, undefined],
+    ['a hand-built fraction', 1.5, undefined],
+  ];
+
+  it.each(cases)('%s', (_name, value, expected) => {
+    expect(asInt64(value)).toBe(expected);
+  });
+});
