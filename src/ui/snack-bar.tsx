@@ -18,6 +18,8 @@ export interface SnackBarOptions {
 export interface SnackBar {
   /** Settles once it has left the screen, or the queue without being shown. */
   readonly closed: Promise<void>;
+  /** Whether it is on screen or still waiting for its turn. */
+  readonly open: boolean;
   /** Hides it with the ordinary animation when it is on screen; drops it when still queued. */
   dismiss(): void;
 }
@@ -70,7 +72,14 @@ export class SnackBarQueue implements SnackBarHandle {
     this.entries.push(entry);
     if (this.entries.length === 1) this.startTimer(entry);
     this.changed();
-    return { closed, dismiss: () => this.hide(entry) };
+    const entries = () => this.entries;
+    return {
+      closed,
+      get open() {
+        return entries().includes(entry);
+      },
+      dismiss: () => this.hide(entry),
+    };
   }
 
   hideCurrent(): void {

@@ -1,0 +1,56 @@
+// The app's frame: the snack-bar host, the system back action and the home view. Its state also
+// runs the once-per-start update check and watches the connectivity for the no-connection notice.
+import type { VNode } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useAppScope } from '../engagement/app-scope.ts';
+import type { UpdateInfo } from '../platform/ports.ts';
+import { MessageView } from '../screens/message-view.tsx';
+import { BackDispatcher, BackDispatcherContext } from '../ui/back-dispatcher.ts';
+import { SnackBarHost, type SnackBarHandle } from '../ui/snack-bar.tsx';
+import { ConnectivityMonitor } from './connectivity-monitor.ts';
+import { defaultHome } from './home.tsx';
+import { offersUpdate, runFlexibleUpdate, runUpdateCheck } from './update-check.ts';
+import './root-app.css';
+
+export const APP_TITLE = 'Tilmira';
+
+export function RootApp({ home = defaultHome }: { home?: () => VNode }) {
+  const { platform, settings } = useAppScope();
+  const messengerKey = useRef<SnackBarHandle | null>(null);
+  const [dispatcher] = useState(() => new BackDispatcher());
+  // Only its change matters: the root rebuilds once the store has answered.
+  const [, setUpdateInfo] = useState<UpdateInfo | undefined>(undefined);
+
+  useEffect(() => {
+    void runUpdateCheck(platform.updates, platform.log, (info) => {
+      setUpdateInfo(info);
+      if (offersUpdate(info)) void runFlexibleUpdate(platform.updates, platform.log);
+    });
+    const monitor = new ConnectivityMonitor(() => messengerKey.current);
+    return platform.connectivity.subscribe(monitor.handleConnectivity);
+  }, [platform]);
+
+  useEffect(
+    () =>
+      platform.back.subscribe(() => {
+        if (!dispatcher.dispatch()) platform.back.exitApp();
+      }),
+    [platform, dispatcher],
+  );
+
+  const schedule = platform.clock.schedule.bind(platform.clock);
+  return (
+    <BackDispatcherContext.Provider value={dispatcher}>
+      <div class="app-frame" dir="rtl" lang="ar">
+        {settings.apiBaseUrl === '' ? (
+          <div class="app-frame__page" dir="rtl">
+            <MessageView text="حدث خطأ" />
+          </div>
+        ) : (
+          home()
+        )}
+        <SnackBarHost handle={messengerKey} schedule={schedule} />
+      </div>
+    </BackDispatcherContext.Provider>
+  );
+}

@@ -1,0 +1,186 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/preact';
+import type { VNode } from 'preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestPlatform, deferred, type TestPlatform } from '../platform/testing/index.ts';
+import { ErrorBoundary, setFrameworkErrorHandler } from '../ui/error-boundary.tsx';
+import { initializeServices, startUp, type StartUpHost } from './start-up.tsx';
+
+afterEach(() => {
+  cleanup();
+  setFrameworkErrorHandler(undefined);
+});
+
+const VALID_VALUES = {
+  api: 'http://127.0.0.1:9/api',
+  android_ad_ids: '{"levels":"unit-1"}',
+  android_ad_interval: '{"levels":2}',
+  android_cooldown: '{"levels":30}',
+  android_ad_settings: '{"levels":true}',
+};
+
+/** A host that journals the render into the platform's call order and mounts what it is given. */
+function createHost(platform: TestPlatform) {
+  const errors = new EventTarget();
+  let rendered = 0;
+  const host: StartUpHost = {
+    errors,
+    render(root: VNode) {
+      platform.journal.push('render');
+      rendered++;
+      render(root);
+    },
+  };
+  return { host, errors, rendered: () => rendered };
+}
+
+function uncaughtError(error: unknown): Event {
+  return Object.assign(new Event('error', { cancelable: true }), { error, message: String(error) });
+}
+
+function unhandledRejection(reason: unknown): Event {
+  return Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason });
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+describe('startUp', () => {
+  it('starts push and ads without waiting, awaits Firebase, then the review answer and the remote settings, and renders last', async () => {
+    const platform = createTestPlatform();
+    platform.remoteConfig.values = VALID_VALUES;
+    const firebase = deferred<undefined>();
+    const remote = deferred<undefined>();
+    platform.firebase.gate = firebase.promise;
+    platform.remoteConfig.gate = remote.promise;
+    // The permission dialog stays open for the whole start: nothing may wait for it.
+    platform.push.gate = new Promise(() => undefined);
+    const { host, rendered } = createHost(platform);
+
+    const started = startUp(platform, host);
+    await settle();
+    expect(platform.journal).toEqual(['push.initialize', 'push.requestPermission', 'ads.initialize', 'firebase.initializeApp']);
+    expect(platform.push.appId).toBe(platform.settings.oneSignalAppId);
+    expect(platform.push.permissionRequests).toEqual([true]);
+
+    firebase.resolve(undefined);
+    await settle();
+    expect(platform.journal.slice(4)).toEqual(['review.isAvailable', 'appCheck.activate', 'remoteConfig.fetchAndActivate']);
+    expect(rendered()).toBe(0);
+
+    remote.resolve(undefined);
+    await started;
+    const renderAt = platform.journal.indexOf('render');
+    expect(platform.journal.slice(7, renderAt)).toHaveLength(5);
+    expect(platform.journal.slice(7, renderAt).every((call) => call.startsWith('remoteConfig.getString'))).toBe(true);
+    // The root's own duties (the update check) come only after it is shown.
+    expect(platform.journal.indexOf('updates.checkForUpdate')).toBeGreaterThan(renderAt);
+    // Nothing else touched the platform on the way (no preferences, orientation or system UI).
+    expect(platform.journal.filter((call) => /^(systemUi|orientation)\./.test(call))).toEqual([]);
+  });
+
+  it('shows the root with the error message when Firebase cannot be set up, with one log line', async () => {
+    const platform = createTestPlatform();
+    platform.remoteConfig.values = VALID_VALUES;
+    platform.firebase.failure = new Error('no google-services');
+    const { host, rendered } = createHost(platform);
+
+    await startUp(platform, host);
+
+    expect(platform.log.lines).toEqual(['Error initializing Firebase: Error: no google-services']);
+    expect(platform.journal.some((call) => call.startsWith('remoteConfig.'))).toBe(false);
+    expect(rendered()).toBe(1);
+    expect(screen.getByText('حدث خطأ')).toBeTruthy();
+  });
+
+  it('reports uncaught errors and rejections as fatal and handled only once its handler is installed', async () => {
+    const platform = createTestPlatform();
+    const firebase = deferred<undefined>();
+    platform.firebase.gate = firebase.promise;
+    const { host, errors } = createHost(platform);
+    const started = startUp(platform, host);
+    await settle();
+
+    const early = uncaughtError(new Error('before the handler'));
+    errors.dispatchEvent(early);
+    expect(early.defaultPrevented).toBe(false);
+
+    firebase.resolve(undefined);
+    await started;
+    const failure = new TypeError('late push failure');
+    const cases = [uncaughtError(failure), unhandledRejection(failure), unhandledRejection('plain text')];
+    for (const event of cases) {
+      errors.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(true);
+    }
+
+    expect(platform.crashlytics.errors).toEqual([
+      { description: 'TypeError: late push failure', stack: failure.stack, information: [], fatal: true },
+      { description: 'TypeError: late push failure', stack: failure.stack, information: [], fatal: true },
+      { description: 'plain text', stack: '', information: [], fatal: true },
+    ]);
+  });
+
+  it('a crash report that cannot be sent becomes a log line, not a new uncaught error', async () => {
+    const platform = createTestPlatform();
+    platform.crashlytics.recordError = () => Promise.reject(new Error('offline'));
+    const { host, errors } = createHost(platform);
+    await startUp(platform, host);
+
+    errors.dispatchEvent(unhandledRejection(new Error('boom')));
+    await settle();
+    expect(platform.log.lines.at(-1)).toBe('Error recording a crash report: Error: offline');
+  });
+
+  it('reports a view that fails while being built as a fatal framework error; its neighbours keep running', async () => {
+    const platform = createTestPlatform();
+    const { host } = createHost(platform);
+    await startUp(platform, host);
+    cleanup();
+
+    function Broken(): VNode {
+      throw new RangeError('bad card');
+    }
+    render(
+      <div>
+        <ErrorBoundary label="page 2">
+          <Broken />
+        </ErrorBoundary>
+        <p>still here</p>
+      </div>,
+    );
+
+    expect(screen.getByRole('alert').textContent).toBe('حدث خطأ');
+    expect(screen.getByText('still here')).toBeTruthy();
+    expect(platform.crashlytics.frameworkErrors).toHaveLength(1);
+    const report = platform.crashlytics.frameworkErrors[0]!;
+    expect(report).toMatchObject({ description: 'RangeError: bad card', fatal: true });
+    expect(report.stack).toContain('bad card');
+    expect(report.information[0]).toBe('while building page 2');
+    expect(platform.log.lines.at(-1)).toBe('RangeError: bad card (while building page 2)');
+  });
+});
+
+describe('initializeServices', () => {
+  it.each([
+    { answer: true, expected: true },
+    { answer: false, expected: false },
+    { answer: new Error('play services missing'), expected: false },
+    { answer: undefined, expected: false },
+  ])('takes the review availability $answer as $expected', async ({ answer, expected }) => {
+    const platform = createTestPlatform();
+    platform.review.isAvailable = () =>
+      answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer as boolean);
+    const services = await initializeServices(platform);
+    expect(services.reviewAvailable).toBe(expected);
+  });
+
+  it('keeps the initial settings when the remote configuration fails, with its log line', async () => {
+    const platform = createTestPlatform();
+    platform.remoteConfig.fetchFailure = new Error('offline');
+    const services = await initializeServices(platform);
+    expect(services.settings.apiBaseUrl).toBe('');
+    expect(platform.log.lines).toEqual(['Error initializing Remote Config: Error: offline']);
+  });
+});

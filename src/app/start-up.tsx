@@ -1,0 +1,96 @@
+// Brings the app up in a fixed order. Only one step is awaited (the services the root needs);
+// every other platform call is started and left to finish on its own. The root is shown once
+// the remote configuration has been fetched, or has failed.
+import type { VNode } from 'preact';
+import { registerServices } from '../data/register-services.ts';
+import { initialRemoteSettings, loadRemoteSettings, type RemoteSettings } from '../data/remote-settings.ts';
+import { ServiceRegistry } from '../data/service-registry.ts';
+import { AdPacer } from '../engagement/ad-pacer.ts';
+import { AppScopeContext, type AppScope } from '../engagement/app-scope.ts';
+import type { Platform } from '../platform/ports.ts';
+import { NotifierProviders } from '../screens/notifier-context.tsx';
+import { ErrorBoundary, setFrameworkErrorHandler } from '../ui/error-boundary.tsx';
+import { createFrameworkErrorReporter, createUncaughtErrorReporter, installUncaughtErrorHandler } from './error-reporting.ts';
+import { RootApp } from './root-app.tsx';
+
+export interface StartUpHost {
+  /** Where uncaught errors and unhandled rejections surface: the window. */
+  readonly errors: EventTarget;
+  render(root: VNode): void;
+}
+
+export interface InitializedServices {
+  readonly reviewAvailable: boolean;
+  readonly settings: RemoteSettings;
+}
+
+/** The awaited step: Firebase, the review's availability, App Check, then the remote settings. */
+export async function initializeServices(platform: Platform): Promise<InitializedServices> {
+  try {
+    await platform.firebase.initializeApp();
+  } catch (error) {
+    // Remote Config and App Check live on the default app: without it there is no catalogue
+    // address, and the root shows its error view.
+    platform.log.write(`Error initializing Firebase: ${String(error)}`);
+    return { reviewAvailable: false, settings: initialRemoteSettings() };
+  }
+  let reviewAvailable = false;
+  try {
+    reviewAvailable = (await platform.review.isAvailable()) === true;
+  } catch {
+    // An error counts as "not available".
+  }
+  void platform.appCheck.activate();
+  const settings = await loadRemoteSettings(platform.remoteConfig, platform.log);
+  return { reviewAvailable, settings };
+}
+
+export async function startUp(platform: Platform, host: StartUpHost): Promise<void> {
+  // The catalogue address is known only after the remote settings are read; the data services
+  // read it through this at every request.
+  let settings = initialRemoteSettings();
+
+  // 1. Record how to build the data services; builds nothing, touches no platform service.
+  const registry = new ServiceRegistry();
+  registerServices(registry, {
+    appCheck: platform.appCheck,
+    credentials: platform.credentials,
+    preferences: platform.preferences,
+    clock: platform.clock,
+    log: platform.log,
+    apiBaseUrl: () => settings.apiBaseUrl,
+  });
+
+  // 2. Binding the view layer to the platform needs no call with Preact: the DOM is there.
+
+  // 3–5. Push registration, the notification permission (its answer changes nothing) and ads:
+  // started, not awaited. A later failure is an uncaught error, reported once step 8 is in place.
+  void platform.push.initialize(platform.settings.oneSignalAppId);
+  void platform.push.requestPermission(true);
+  void platform.ads.initialize();
+
+  // 6.
+  const services = await initializeServices(platform);
+  settings = services.settings;
+
+  // 7–8. Errors before this point are not reported.
+  setFrameworkErrorHandler(createFrameworkErrorReporter(platform.crashlytics, platform.log));
+  installUncaughtErrorHandler(host.errors, createUncaughtErrorReporter(platform.crashlytics, platform.log));
+
+  // 9.
+  const scope: AppScope = {
+    platform,
+    settings,
+    reviewAvailable: services.reviewAvailable,
+    adPacer: new AdPacer(settings.adIntervals),
+  };
+  host.render(
+    <AppScopeContext.Provider value={scope}>
+      <ErrorBoundary label="the app">
+        <NotifierProviders registry={registry}>
+          <RootApp />
+        </NotifierProviders>
+      </ErrorBoundary>
+    </AppScopeContext.Provider>,
+  );
+}
