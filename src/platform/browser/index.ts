@@ -1,0 +1,79 @@
+// The platform a desktop browser runs on: stand-ins for every outside service, set up by the
+// platform.json next to the page, every call recorded in `window.__platform`.
+import type { Platform, VideoPlayer } from '../ports.ts';
+import { createIframePlayer } from '../youtube/iframe-player.ts';
+import { keyOnly, recordCalls, recordable, secretValuesLeftOut, type ArgsFilter } from './call-recorder.ts';
+import { ConfiguredFirebaseCore, ConfiguredRemoteConfig, DebugHandleCrashlytics } from './configured-firebase.ts';
+import { ConfiguredAppUpdates, ConfiguredInAppReview, ConfiguredPushNotifications } from './configured-play.ts';
+import { ConsoleDeviceLog } from './console-device-log.ts';
+import { createDebugHandle, type DebugHandle } from './debug-handle.ts';
+import { DocumentAttributeOrientation, DocumentAttributeSystemUi } from './document-attribute-system-ui.ts';
+import { HistorySystemBack } from './history-system-back.ts';
+import { LocalStorageCredentialStore, LocalStoragePreferences } from './local-storage-preferences.ts';
+import { OnlineStatusConnectivity } from './online-status-connectivity.ts';
+import { OverlayInterstitials } from './overlay-interstitials.ts';
+import { fetchPlatformConfig, type PlatformConfig } from './platform-config.ts';
+import { createSimulatedPlayer } from './simulated-player.ts';
+import { systemClock } from './system-clock.ts';
+import { TokenIssuerAppCheck } from './token-issuer-app-check.ts';
+
+export interface BrowserPlatformOptions {
+  /** Where platform.json and the token issuer are looked up; the page's base URL by default. */
+  readonly baseUrl?: string;
+  readonly fetch?: typeof fetch;
+}
+
+/** Only the push id the stand-in is handed; no push service is reached from a browser. */
+const BROWSER_SETTINGS = { oneSignalAppId: '00000000-0000-4000-8000-000000000000' } as const;
+
+function playerFor(config: PlatformConfig['player']): VideoPlayer {
+  return config.kind === 'youtube'
+    ? createIframePlayer()
+    : createSimulatedPlayer({ durationSeconds: config.durationSeconds, errorCode: config.errorCode });
+}
+
+export async function createBrowserPlatform(options: BrowserPlatformOptions = {}): Promise<Platform> {
+  const baseUrl = options.baseUrl ?? document.baseURI;
+  const fetchFn = options.fetch ?? window.fetch.bind(window);
+  const config = await fetchPlatformConfig(new URL('platform.json', baseUrl), fetchFn, (line) => console.warn(line));
+
+  const preferences = new LocalStoragePreferences(window.localStorage);
+  const handle: DebugHandle = createDebugHandle(() => preferences.entries());
+  const sink = (call: DebugHandle['calls'][number]): void => {
+    handle.calls.push(call);
+  };
+  const record = <T extends object>(service: string, port: T, filter?: ArgsFilter): T => recordCalls(service, port, sink, filter);
+
+  const root = document.documentElement;
+  const back = new HistorySystemBack(window);
+  const rawPlayer = playerFor(config.player);
+  const platform: Platform = {
+    kind: 'browser',
+    settings: BROWSER_SETTINGS,
+    firebase: record('firebase', new ConfiguredFirebaseCore(config.firebase)),
+    appCheck: record('appCheck', new TokenIssuerAppCheck(config.appCheck, baseUrl, fetchFn, () => Date.now())),
+    remoteConfig: record('remoteConfig', new ConfiguredRemoteConfig(config.remoteConfig)),
+    crashlytics: record('crashlytics', new DebugHandleCrashlytics(handle.crashes)),
+    push: record('push', new ConfiguredPushNotifications(config.push)),
+    ads: record(
+      'ads',
+      new OverlayInterstitials(config.ads, systemClock, back, document, (operation, args) =>
+        sink({ service: 'ads', operation, args: args.map((arg) => recordable(arg)) }),
+      ),
+    ),
+    review: record('review', new ConfiguredInAppReview(config.review)),
+    updates: record('updates', new ConfiguredAppUpdates(config.updates)),
+    preferences: record('preferences', preferences, secretValuesLeftOut),
+    credentials: record('credentials', new LocalStorageCredentialStore(window.localStorage), keyOnly),
+    connectivity: record('connectivity', new OnlineStatusConnectivity(window)),
+    systemUi: record('systemUi', new DocumentAttributeSystemUi(root)),
+    orientation: record('orientation', new DocumentAttributeOrientation(root)),
+    back: record('back', back),
+    // The controller's own calls (play, pause, seekTo…) are recorded under the player too.
+    player: record('player', { create: (...args: Parameters<VideoPlayer['create']>) => record('player', rawPlayer.create(...args)) }),
+    log: record('log', new ConsoleDeviceLog(handle.log)),
+    clock: systemClock,
+  };
+  window.__platform = handle;
+  return platform;
+}
