@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+// eslint-disable-next-line no-restricted-imports -- a plugin package, not our app/ layer
+import type { FirebaseAppPlugin, GetOptionsResult } from '@capacitor-firebase/app';
+import { FirebaseAppCore } from './firebase-app-core.ts';
+
+const options: GetOptionsResult = {
+  apiKey: 'AIzaSyTestTestTestTestTestTestTestTestTe',
+  applicationId: '1:123456789012:android:0123456789abcdef012345',
+  databaseUrl: '',
+  gcmSenderId: '123456789012',
+  projectId: 'tilmira-test',
+  storageBucket: 'tilmira-test.appspot.com',
+};
+
+function appPlugin(name: () => Promise<string>, found: Partial<GetOptionsResult> = {}): FirebaseAppPlugin {
+  return {
+    getName: async () => ({ name: await name() }),
+    getOptions: async () => ({ ...options, ...found }),
+  };
+}
+
+describe('FirebaseAppCore.initializeApp', () => {
+  it('resolves when the native default app exists with its options', async () => {
+    await expect(new FirebaseAppCore(appPlugin(async () => '[DEFAULT]')).initializeApp()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['no default app (the plugin rejects)', appPlugin(() => Promise.reject(new Error('Default FirebaseApp is not initialized'))), /not initialized/],
+    ['another app name', appPlugin(async () => 'secondary'), /default app missing/],
+    ['options without an application id', appPlugin(async () => '[DEFAULT]', { applicationId: '' }), /applicationId/],
+    ['options without an API key or project', appPlugin(async () => '[DEFAULT]', { apiKey: '', projectId: '' }), /apiKey, projectId/],
+  ])('fails with %s', async (_case, plugin, message) => {
+    await expect(new FirebaseAppCore(plugin).initializeApp()).rejects.toThrow(message);
+  });
+});
