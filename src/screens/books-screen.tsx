@@ -1,0 +1,24 @@
+// The books of one module, two to a row. A tap opens the videos of the book's id.
+import { CatalogueScreen } from './catalogue-screen.tsx';
+import { BookCard } from './item-cards.tsx';
+import { useBooksNotifier } from './notifier-context.tsx';
+import { VideosScreen } from './videos-screen.tsx';
+
+export function BooksScreen({ moduleId }: { moduleId: bigint }) {
+  const notifier = useBooksNotifier();
+  return (
+    <CatalogueScreen
+      screenKey="books"
+      title="الكتب"
+      emptyText="لا توجد كتب"
+      loading={notifier.loading}
+      items={notifier.items}
+      load={() => void notifier.load(moduleId)}
+      layout="grid"
+      itemName={(book) => book.name}
+      renderCard={(book) => <BookCard book={book} />}
+      next={(book) => <VideosScreen bookId={book.id} />}
+      pushed
+    />
+  );
+}

@@ -1,0 +1,112 @@
+// The videos of one book, narrowed as the learner types. A tap opens the player, after the ad
+// when one is paced for it; each return from the player may ask for a review.
+import type { VNode } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { Video } from '../data/entities.ts';
+import { useAppScope } from '../engagement/app-scope.ts';
+import { PlayerScreen } from '../engagement/player-screen.tsx';
+import { useReviewPrompter } from '../engagement/review-dialog.tsx';
+import { AppBar } from '../ui/app-bar.tsx';
+import { useBackHandler } from '../ui/back-dispatcher.ts';
+import { Fab } from '../ui/fab.tsx';
+import { LazyList } from '../ui/lazy-list.tsx';
+import { usePageStack } from '../ui/page-stack.tsx';
+import { SearchField } from '../ui/search-field.tsx';
+import { REFRESH } from './catalogue-screen.tsx';
+import { VideoCard } from './item-cards.tsx';
+import { LoadingIndicator } from './loading-indicator.tsx';
+import { MessageView } from './message-view.tsx';
+import { useVideosNotifier } from './notifier-context.tsx';
+import { ScreenPage } from './screen-page.tsx';
+import { useScreenInterstitial } from './use-screen-interstitial.ts';
+
+export function VideosScreen({ bookId }: { bookId: bigint }) {
+  const { adPacer, reviewAvailable } = useAppScope();
+  const stack = usePageStack();
+  const notifier = useVideosNotifier();
+  const review = useReviewPrompter();
+  // Started before the ad load and the list fetch (layout effects run in this order).
+  useLayoutEffect(() => review.load(), []);
+  const interstitial = useScreenInterstitial('videos');
+  const [adShowing, setAdShowing] = useState(false);
+  const loadStarted = useRef(false);
+  const latestNotifier = useRef(notifier);
+  latestNotifier.current = notifier;
+
+  useLayoutEffect(() => {
+    loadStarted.current = true;
+    void notifier.load(bookId);
+    // The next book opens with an empty search; nobody listens for this change, so no notification.
+    return () => {
+      latestNotifier.current.query = '';
+    };
+  }, []);
+
+  // While the ad is up the learner stays on this page: back is held until it is gone.
+  useBackHandler(() => undefined, adShowing);
+
+  const play = (video: Video) => {
+    void stack.push(() => <PlayerScreen video={video} />).then(() => {
+      if (reviewAvailable) void review.askForReview();
+    });
+  };
+
+  const open = (video: Video) => {
+    const shown = interstitial.showIfPaced(adPacer, () => {
+      setAdShowing(false);
+      play(video);
+      interstitial.loadAd();
+    });
+    if (shown) {
+      setAdShowing(true);
+      return;
+    }
+    interstitial.loadAd();
+    play(video);
+  };
+
+  const videos = notifier.visibleVideos;
+  let body: VNode;
+  if (notifier.loading || !loadStarted.current) body = <LoadingIndicator />;
+  else if (videos.length > 0 || notifier.query !== '')
+    body = (
+      <>
+        <SearchField hint="ابحث عن فيديو..." onInput={(text) => notifier.search(text)} />
+        <LazyList
+          count={videos.length}
+          estimateRowSize={168}
+          label="الفيديوهات"
+          renderRow={(index) => {
+            const video = videos[index]!;
+            return (
+              <button type="button" class="card-button" aria-label={video.name || undefined} onClick={() => open(video)}>
+                <VideoCard video={video} />
+              </button>
+            );
+          }}
+        />
+      </>
+    );
+  else body = <MessageView text="لا توجد فيديوهات" />;
+
+  return (
+    <div class="videos-screen" onPointerDown={blurSearchOutside}>
+      <ScreenPage
+        appBar={<AppBar title="الفيديوهات" onBack={() => stack.pop()} />}
+        fab={<Fab codePoint={REFRESH} label="تحديث" onClick={() => void notifier.load(bookId)} />}
+      >
+        {body}
+      </ScreenPage>
+      {review.dialog}
+    </div>
+  );
+}
+
+/** A tap outside the focused search bar closes the keyboard; the tap itself goes on. */
+function blurSearchOutside(event: PointerEvent): void {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLInputElement) || !active.classList.contains('search-field__input')) return;
+  const target = event.target;
+  if (target instanceof Node && active.closest('.search-field')?.contains(target)) return;
+  active.blur();
+}
