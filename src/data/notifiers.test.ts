@@ -1,0 +1,193 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { deferred, FakeAppCheck, FakeClock, InMemoryCredentialStore, InMemoryPreferences, RecordingLog } from '../platform/testing/index.ts';
+import { AccessTokenStore } from './access-token-store.ts';
+import { ApiClient } from './api-client.ts';
+import type { Video } from './entities.ts';
+import { BooksNotifier, LevelsNotifier, VideosNotifier } from './notifiers.ts';
+import { BooksSource, LevelsSource, VideosSource } from './remote-sources.ts';
+import { BooksRepository, LevelsRepository, VideosRepository } from './repositories.ts';
+import { TestCatalogueServer, type TestAnswer } from './test-catalogue-server.ts';
+
+const server = new TestCatalogueServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+/** Answers by path; a missing path is a 404; a rejected answer drops the connection. */
+let routes: Record<string, TestAnswer | Promise<TestAnswer>>;
+beforeEach(() => {
+  routes = {};
+  server.handler = (request) => routes[request.path] ?? { status: 404 };
+});
+
+const client = () =>
+  new ApiClient(
+    new AccessTokenStore({
+      appCheck: new FakeAppCheck(),
+      credentials: new InMemoryCredentialStore(),
+      preferences: new InMemoryPreferences(),
+      clock: new FakeClock(),
+      log: new RecordingLog(),
+    }),
+  );
+const base = () => server.baseUrl;
+const ok = (body: unknown[]): TestAnswer => ({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) });
+const book = (id: number, name: string) => ({ id, name, module: 1, image: `https://i/${id}.png` });
+const video = (name: string) => ({ id: 1, book: 1, name, video_id: `yt-${name}`, video_image: `t-${name}` });
+const entity = (name: string): Video => ({ name, videoId: `yt-${name}`, videoImage: `t-${name}` });
+const names = (videos: readonly Video[]) => videos.map((v) => v.name);
+
+function watch<T>(notifier: { addListener(fn: () => void): void }, snapshot: () => T): T[] {
+  const seen: T[] = [];
+  notifier.addListener(() => seen.push(snapshot()));
+  return seen;
+}
+
+describe('list notifiers', () => {
+  it('notify twice per load: loading with the old list, then idle with the new one', async () => {
+    routes['/levels'] = ok([{ id: 3, code: 12, name: 'المستوى' }]);
+    const subject = new LevelsNotifier(new LevelsRepository(new LevelsSource(client(), base)));
+    const seen = watch(subject, () => ({ loading: subject.loading, items: subject.items }));
+
+    const load = subject.load();
+    expect(subject.loading).toBe(true); // set before the first wait, for the first frame
+    await load;
+
+    expect(seen).toEqual([
+      { loading: true, items: [] },
+      { loading: false, items: [{ code: 12n, name: 'المستوى' }] },
+    ]);
+  });
+
+  it('keep the list when a load fails, and empty it on a 500', async () => {
+    const subject = new BooksNotifier(new BooksRepository(new BooksSource(client(), base)));
+    routes['/books/1'] = ok([book(10, 'A1'), book(11, 'A2')]);
+    await subject.load(1n);
+    const booksOfA = subject.items;
+
+    const down = Promise.reject(new Error('network down'));
+    down.catch(() => {});
+    routes['/books/2'] = down;
+    const seen = watch(subject, () => subject.loading);
+    await subject.load(2n);
+    expect(subject.items).toBe(booksOfA);
+    expect(seen).toEqual([true, false]);
+
+    routes['/books/3'] = ok([book(1, 'bad')].map((b) => ({ ...b, id: 1.5 })));
+    await subject.load(3n);
+    expect(subject.items).toBe(booksOfA);
+
+    routes['/books/2'] = { status: 500 };
+    await subject.load(2n);
+    expect(subject.items).toEqual([]);
+    expect(subject.loading).toBe(false);
+  });
+
+  it('end overlapping loads with the one started last, even when its answer comes first', async () => {
+    const slowA = deferred<TestAnswer>();
+    const fastB = deferred<TestAnswer>();
+    routes['/books/1'] = slowA.promise;
+    routes['/books/2'] = fastB.promise;
+    const subject = new BooksNotifier(new BooksRepository(new BooksSource(client(), base)));
+    const seen = watch(subject, () => ({ loading: subject.loading, names: subject.items.map((b) => b.name) }));
+
+    const loadA = subject.load(1n);
+    const loadB = subject.load(2n);
+    fastB.resolve(ok([book(20, 'B')]));
+    await loadB;
+    expect(subject).toMatchObject({ loading: false });
+    slowA.resolve(ok([book(10, 'A')]));
+    await loadA;
+
+    expect(subject.items.map((b) => b.name)).toEqual(['B']);
+    expect(seen).toEqual([
+      { loading: true, names: [] },
+      { loading: true, names: [] },
+      { loading: false, names: ['B'] },
+    ]);
+  });
+
+  it('keep loading until the newest of overlapping loads ends', async () => {
+    const first = deferred<TestAnswer>();
+    const second = deferred<TestAnswer>();
+    routes['/books/1'] = first.promise;
+    routes['/books/2'] = second.promise;
+    const subject = new BooksNotifier(new BooksRepository(new BooksSource(client(), base)));
+
+    const loadA = subject.load(1n);
+    const loadB = subject.load(2n);
+    first.resolve(ok([book(10, 'A')]));
+    await loadA;
+    expect(subject.loading).toBe(true);
+    expect(subject.items).toEqual([]);
+    second.resolve(ok([book(20, 'B')]));
+    await loadB;
+    expect(subject.loading).toBe(false);
+    expect(subject.items.map((b) => b.name)).toEqual(['B']);
+  });
+});
+
+describe('VideosNotifier search', () => {
+  let subject: VideosNotifier;
+
+  beforeEach(async () => {
+    routes['/videos/1'] = ok([video('Lesson 1'), video('lesson 2'), video('Review'), video('الدرس الأول'), video('ÉTUDE')]);
+    subject = new VideosNotifier(new VideosRepository(new VideosSource(client(), base)));
+    await subject.load(1n);
+  });
+
+  it.each([
+    ['upper-case Latin finds lower-case, in order', 'LESSON', ['Lesson 1', 'lesson 2']],
+    ['a match at any position', 'son 2', ['lesson 2']],
+    ['a single space matches only names with a space', ' ', ['Lesson 1', 'lesson 2', 'الدرس الأول']],
+    ['spaces are not trimmed', 'Review ', []],
+    ['Arabic compared as it is', 'الأول', ['الدرس الأول']],
+    ['letters with accents fold case too', 'étu', ['ÉTUDE']],
+    ['no match', 'xyz', []],
+  ])('%s', (_name, text, expected) => {
+    const seen = watch(subject, () => names(subject.visibleVideos));
+    subject.search(text);
+    expect(subject.query).toBe(text);
+    expect(names(subject.results)).toEqual(expected);
+    // With a text present the matches are shown, even none at all.
+    expect(seen).toEqual([expected]);
+  });
+
+  it('shows every video again once the text is empty', () => {
+    subject.search('LESSON');
+    subject.search('');
+    expect(subject.results).toEqual([]);
+    expect(names(subject.visibleVideos)).toEqual(['Lesson 1', 'lesson 2', 'Review', 'الدرس الأول', 'ÉTUDE']);
+  });
+
+  it('never asks the service', () => {
+    const before = server.requests.length;
+    subject.search('Lesson');
+    expect(server.requests.length).toBe(before);
+  });
+
+  it('ends with a reload: the new videos show in full under the empty search bar', async () => {
+    subject.search('Review');
+    routes['/videos/1'] = ok([video('Lesson 1'), video('New')]);
+    const load = subject.load(1n);
+    expect(subject.query).toBe('');
+    await load;
+    expect(subject.query).toBe('');
+    expect(subject.visibleVideos).toEqual([entity('Lesson 1'), entity('New')]);
+  });
+
+  it('ends with a failed reload too, showing the kept videos in full', async () => {
+    subject.search('Review');
+    routes['/videos/1'] = { status: 200, contentType: 'application/json', body: '{}' };
+    await subject.load(1n);
+    expect(subject.query).toBe('');
+    expect(names(subject.visibleVideos)).toEqual(['Lesson 1', 'lesson 2', 'Review', 'الدرس الأول', 'ÉTUDE']);
+  });
+
+  it('matches against the newly loaded names after a load', async () => {
+    subject.search('lesson');
+    routes['/videos/2'] = ok([video('Other lesson')]);
+    await subject.load(2n);
+    subject.search('lesson');
+    expect(names(subject.results)).toEqual(['Other lesson']);
+  });
+});
