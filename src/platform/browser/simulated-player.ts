@@ -147,7 +147,8 @@ class SimulatedController implements PlayerController {
     this.cancel();
     this.catchUp();
     this.view.draw(this.position, this.length, this.state);
-    if (this.position >= this.endAt()) {
+    // Played time adds up in small steps; a microsecond short of the end is the end.
+    if (this.endAt() - this.position < 1e-6) {
       if (this.settings.loop) {
         this.position = clamp(this.settings.startSeconds, 0, this.length);
         this.runningSince = this.time.now();

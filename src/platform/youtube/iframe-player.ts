@@ -37,12 +37,20 @@ export const apiUnavailableCode = 0;
 
 const apiUrl = 'https://www.youtube.com/iframe_api';
 
-type ApiWindow = Window & { YT?: Partial<YouTubeApi>; onYouTubeIframeAPIReady?: () => void };
+/** What the loader needs of the page: its document and the globals the API script sets. */
+export interface ApiWindow {
+  YT?: Partial<YouTubeApi>;
+  onYouTubeIframeAPIReady?: () => void;
+  readonly document: {
+    createElement(tag: 'script'): HTMLScriptElement;
+    readonly head: { append(node: Node): void };
+  };
+}
 
 let apiLoad: Promise<YouTubeApi> | undefined;
 
 /** Loads the IFrame API script once per page; a failed load may be tried again later. */
-export function loadYouTubeApi(win: ApiWindow = window): Promise<YouTubeApi> {
+export function loadYouTubeApi(win: ApiWindow = window as ApiWindow): Promise<YouTubeApi> {
   apiLoad ??= new Promise<YouTubeApi>((resolve, reject) => {
     const ready = () => {
       const api = win.YT;

@@ -1,0 +1,245 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import type { PlayerEvents, PlayerSettings } from '../ports.ts';
+import { deferred } from '../testing/journal.ts';
+import {
+  type ApiWindow,
+  apiUnavailableCode,
+  createIframePlayer,
+  loadYouTubeApi,
+  playerStateFor,
+  playerVarsFor,
+  type YouTubeApi,
+  type YouTubePlayer,
+  type YouTubePlayerOptions,
+} from './iframe-player.ts';
+
+const settings: PlayerSettings = {
+  autoPlay: true,
+  enableCaption: true,
+  captionLanguage: 'en',
+  startSeconds: 0,
+  endSeconds: undefined,
+  mute: false,
+  loop: false,
+  isLive: false,
+  hideControls: true,
+  hideThumbnail: false,
+  disableDragSeek: true,
+};
+
+/** A stand-in for the `YT` namespace: records each player and lets the test fire its events. */
+class StandInPlayer implements YouTubePlayer {
+  static made: StandInPlayer[] = [];
+  readonly calls: string[] = [];
+  rate = 1;
+  time = 0;
+  length = 0;
+
+  constructor(
+    readonly element: HTMLElement,
+    readonly options: YouTubePlayerOptions,
+  ) {
+    StandInPlayer.made.push(this);
+  }
+
+  playVideo(): void {
+    this.calls.push('play');
+  }
+  pauseVideo(): void {
+    this.calls.push('pause');
+  }
+  seekTo(seconds: number, allowSeekAhead: boolean): void {
+    this.calls.push(`seek ${seconds} ${allowSeekAhead}`);
+  }
+  setPlaybackRate(rate: number): void {
+    this.calls.push(`rate ${rate}`);
+    this.rate = rate;
+  }
+  getPlaybackRate(): number {
+    return this.rate;
+  }
+  getCurrentTime(): number {
+    return this.time;
+  }
+  getDuration(): number {
+    return this.length;
+  }
+  destroy(): void {
+    this.calls.push('destroy');
+  }
+
+  fireReady(): void {
+    this.options.events.onReady({ target: this });
+  }
+  fireState(code: number): void {
+    this.options.events.onStateChange({ data: code });
+  }
+  fireError(code: number): void {
+    this.options.events.onError({ data: code });
+  }
+}
+
+const standInApi: YouTubeApi = { Player: StandInPlayer };
+
+function recorder() {
+  const seen: string[] = [];
+  const events: PlayerEvents = {
+    onReady: () => seen.push('ready'),
+    onStateChange: (state) => seen.push(state),
+    onEnded: () => seen.push('ENDED'),
+    onError: (code) => seen.push(`error ${code}`),
+  };
+  return { seen, events };
+}
+
+async function setup(overrides: Partial<PlayerSettings> = {}) {
+  StandInPlayer.made = [];
+  const host = document.createElement('div');
+  document.body.append(host);
+  const { seen, events } = recorder();
+  const controller = createIframePlayer(async () => standInApi).create(host, 'dQw4w9WgXcQ', { ...settings, ...overrides }, events);
+  await Promise.resolve();
+  await Promise.resolve();
+  return { host, seen, controller, player: StandInPlayer.made[0]! };
+}
+
+describe('playerVarsFor', () => {
+  it('maps the fixed settings and keeps the frame free of its own controls', () => {
+    expect(playerVarsFor('dQw4w9WgXcQ', settings, 'https://localhost')).toEqual({
+      autoplay: 1,
+      cc_load_policy: 1,
+      cc_lang_pref: 'en',
+      start: 0,
+      mute: 0,
+      loop: 0,
+      controls: 0,
+      fs: 0,
+      disablekb: 1,
+      rel: 0,
+      iv_load_policy: 3,
+      playsinline: 1,
+      enablejsapi: 1,
+      origin: 'https://localhost',
+    });
+  });
+
+  it('maps the other values of each setting', () => {
+    const vars = playerVarsFor(
+      'dQw4w9WgXcQ',
+      { ...settings, autoPlay: false, enableCaption: false, captionLanguage: 'ar', startSeconds: 12.7, endSeconds: 90.2, mute: true, loop: true },
+      undefined,
+    );
+    expect(vars).toMatchObject({ autoplay: 0, cc_load_policy: 0, cc_lang_pref: 'ar', start: 12, end: 90, mute: 1, loop: 1, playlist: 'dQw4w9WgXcQ' });
+    expect(vars).not.toHaveProperty('origin');
+  });
+});
+
+describe('playerStateFor', () => {
+  it.each([
+    [-1, 'unstarted'],
+    [0, 'ended'],
+    [1, 'playing'],
+    [2, 'paused'],
+    [3, 'buffering'],
+    [5, 'cued'],
+    [4, 'unknown'],
+  ])('code %i is %s', (code, state) => {
+    expect(playerStateFor(code)).toBe(state);
+  });
+});
+
+describe('createIframePlayer', () => {
+  it('builds the frame in a child of the host with the video and forwards its events', async () => {
+    const { host, seen, player } = await setup();
+    expect(player.element.parentElement).toBe(host);
+    expect(player.options.videoId).toBe('dQw4w9WgXcQ');
+    expect(player.options.playerVars['controls']).toBe(0);
+
+    player.fireReady();
+    expect(player.calls).toEqual(['play']);
+    for (const code of [-1, 3, 1, 2, 0, 0]) player.fireState(code);
+    player.fireError(153);
+    expect(seen).toEqual(['ready', 'unstarted', 'buffering', 'playing', 'paused', 'ended', 'ENDED', 'ended', 'error 153']);
+  });
+
+  it('passes the controls through once ready, and keeps a rate chosen before', async () => {
+    const { controller, player } = await setup();
+    controller.setPlaybackRate(1.5);
+    controller.play();
+    controller.seekTo(40);
+    expect(player.calls).toEqual([]);
+    expect(controller.playbackRate).toBe(1.5);
+
+    player.length = 120;
+    player.time = 33.5;
+    player.fireReady();
+    controller.seekTo(40);
+    controller.pause();
+    expect(player.calls).toEqual(['rate 1.5', 'play', 'seek 40 true', 'pause']);
+    expect(controller.duration).toBe(120);
+    expect(controller.currentTime).toBe(33.5);
+  });
+
+  it('destroys the frame on release and reports nothing after it', async () => {
+    const { host, seen, controller, player } = await setup();
+    player.fireReady();
+    controller.release();
+    player.fireState(0);
+    player.fireError(100);
+    expect(player.calls.at(-1)).toBe('destroy');
+    expect(seen).toEqual(['ready']);
+    expect(host.childElementCount).toBe(0);
+  });
+
+  it('builds no frame when released before the API arrived, and reports an API that fails to load', async () => {
+    StandInPlayer.made = [];
+    const api = deferred<YouTubeApi>();
+    const { seen, events } = recorder();
+    const early = createIframePlayer(() => api.promise).create(document.createElement('div'), 'dQw4w9WgXcQ', settings, events);
+    early.release();
+    api.resolve(standInApi);
+    await api.promise;
+    await Promise.resolve();
+    expect(StandInPlayer.made).toEqual([]);
+
+    const failing = createIframePlayer(() => Promise.reject(new Error('offline')));
+    failing.create(document.createElement('div'), 'dQw4w9WgXcQ', settings, events);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual([`error ${apiUnavailableCode}`]);
+  });
+});
+
+describe('loadYouTubeApi', () => {
+  // A page whose head only collects what is added, so no script is ever fetched.
+  function page() {
+    const added: HTMLScriptElement[] = [];
+    const win: ApiWindow = {
+      document: {
+        createElement: (tag) => document.createElement(tag),
+        head: { append: (node) => added.push(node as HTMLScriptElement) },
+      },
+    };
+    return { win, added };
+  }
+
+  it('adds the script once per page, tries again after a failed load and then keeps the API', async () => {
+    const offline = page();
+    const failed = loadYouTubeApi(offline.win);
+    offline.added[0]!.dispatchEvent(new Event('error'));
+    await expect(failed).rejects.toThrow('could not load');
+
+    const { win, added } = page();
+    const first = loadYouTubeApi(win);
+    const second = loadYouTubeApi(win);
+    expect(added.map((script) => script.src)).toEqual(['https://www.youtube.com/iframe_api']);
+    win.YT = standInApi;
+    win.onYouTubeIframeAPIReady?.();
+    expect(await first).toBe(standInApi);
+    expect(await second).toBe(standInApi);
+
+    const later = page();
+    expect(await loadYouTubeApi(later.win)).toBe(standInApi);
+    expect(later.added).toEqual([]);
+  });
+});
