@@ -1,5 +1,17 @@
 package app.tilmira;
 
+import android.os.Bundle;
+import app.tilmira.crash.FatalCrashlyticsPlugin;
+import app.tilmira.systemui.SystemUiModePlugin;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // Our own plugins must be registered before the bridge is created.
+        registerPlugin(SystemUiModePlugin.class);
+        registerPlugin(FatalCrashlyticsPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
