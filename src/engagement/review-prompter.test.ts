@@ -67,7 +67,7 @@ describe('ReviewPrompter', () => {
   it('goes on without waiting for the store review flow, whatever it does', async () => {
     const clock = new FakeClock();
     const preferences = new InMemoryPreferences();
-    const flow = deferred<void>();
+    const flow = deferred<undefined>();
     const review = { isAvailable: async () => true, requestReview: () => flow.promise };
     const subject = new ReviewPrompter({ preferences, clock, review, ask: async () => true });
     await subject.askForReview();
