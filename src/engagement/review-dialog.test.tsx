@@ -61,7 +61,9 @@ describe('useReviewPrompter', () => {
   ])('closes on %s without a review, stores the date and asks nothing more for 30 days', async (_case, close) => {
     const { platform, ask } = setup();
     const { done } = await ask();
-    act(() => close());
+    act(() => {
+      close();
+    });
     await act(() => done);
     expect(dialog()).toBeNull();
     expect(platform.review.requests).toBe(0);
