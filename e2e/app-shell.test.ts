@@ -1,0 +1,141 @@
+import { expect, test, type Page } from '@playwright/test';
+
+interface World {
+  readonly [key: string]: unknown;
+}
+
+function isObject(value: unknown): value is World {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function merge(served: World, changes: World): World {
+  const merged: Record<string, unknown> = { ...served };
+  for (const [key, value] of Object.entries(changes)) {
+    const current = served[key];
+    merged[key] = isObject(current) && isObject(value) ? merge(current, value) : value;
+  }
+  return merged;
+}
+
+/** Serves the local services' platform.json with the given changes merged into it. */
+async function setWorld(page: Page, changes: World): Promise<void> {
+  await page.route('**/platform.json', async (route) => {
+    const response = await route.fetch();
+    const served = (await response.json()) as World;
+    await route.fulfill({ response, json: merge(served, changes) });
+  });
+}
+
+function catalogueRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/')) urls.push(request.url());
+  });
+  return urls;
+}
+
+async function debugLog(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window.__platform?.log ?? [])]);
+}
+
+test.describe('app shell', () => {
+  test('with no catalogue address: the error message, and not one catalogue request', async ({ page }) => {
+    await setWorld(page, { remoteConfig: { values: { api: '' } } });
+    const requests = catalogueRequests(page);
+    await page.goto('./');
+    await expect(page.getByText('حدث خطأ', { exact: true })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(requests).toEqual([]);
+    expect(await debugLog(page)).toEqual([]);
+  });
+
+  test('when the remote configuration fails: the error message and one log line', async ({ page }) => {
+    await setWorld(page, { remoteConfig: { fetchFails: true } });
+    const requests = catalogueRequests(page);
+    await page.goto('./');
+    await expect(page.getByText('حدث خطأ', { exact: true })).toBeVisible();
+    const lines = await debugLog(page);
+    expect(lines.filter((line) => line.startsWith('Error initializing Remote Config: '))).toHaveLength(1);
+    expect(lines).toHaveLength(1);
+    expect(requests).toEqual([]);
+  });
+
+  test('when Firebase cannot be set up: the error message and one log line, no crash', async ({ page }) => {
+    await setWorld(page, { firebase: { initFails: true } });
+    await page.goto('./');
+    await expect(page.getByText('حدث خطأ', { exact: true })).toBeVisible();
+    const lines = await debugLog(page);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Error initializing Firebase: /);
+    const calls = await page.evaluate(() => window.__platform!.calls.map((call) => `${call.service}.${call.operation}`));
+    expect(calls.filter((call) => call.startsWith('remoteConfig.'))).toEqual([]);
+  });
+
+  test('titled Tilmira, right to left in Arabic', async ({ page }) => {
+    await setWorld(page, { remoteConfig: { values: { api: '' } } });
+    await page.goto('./');
+    await expect(page.getByText('حدث خطأ', { exact: true })).toBeVisible();
+    await expect(page).toHaveTitle('Tilmira');
+    const html = page.locator('html');
+    await expect(html).toHaveAttribute('dir', 'rtl');
+    await expect(html).toHaveAttribute('lang', 'ar');
+    const direction = await page.getByText('حدث خطأ', { exact: true }).evaluate((element) => getComputedStyle(element).direction);
+    expect(direction).toBe('rtl');
+    // The message is centred both ways in the window.
+    const box = (await page.getByText('حدث خطأ', { exact: true }).boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(2);
+    expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(2);
+  });
+
+  test('follows the system switching between light and dark while open', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await setWorld(page, { remoteConfig: { values: { api: '' } } });
+    await page.goto('./');
+    await expect(page.getByText('حدث خطأ', { exact: true })).toBeVisible();
+    const colours = () =>
+      page.evaluate(() => {
+        const probe = document.createElement('div');
+        probe.style.color = getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-surface');
+        document.body.append(probe);
+        const surface = getComputedStyle(probe).color;
+        probe.remove();
+        return { background: getComputedStyle(document.body).backgroundColor, surface };
+      });
+
+    const light = await colours();
+    expect(light.background).toBe(light.surface);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const dark = await colours();
+    expect(dark.background).toBe(dark.surface);
+    expect(dark.background).not.toBe(light.background);
+    await page.emulateMedia({ colorScheme: 'light' });
+    expect((await colours()).background).toBe(light.background);
+  });
+
+  test('reports uncaught errors and rejections after start as fatal crashes and keeps running', async ({ page }) => {
+    await setWorld(page, { remoteConfig: { values: { api: '' } } });
+    const pageErrors: Error[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+    await page.goto('./');
+    await expect(page.getByText('حدث خطأ', { exact: true })).toBeVisible();
+
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('thrown later');
+      });
+      void Promise.reject(new TypeError('rejected later'));
+    });
+    await expect.poll(() => page.evaluate(() => window.__platform!.crashes.length)).toBe(2);
+    const crashes = await page.evaluate(() => window.__platform!.crashes.map(({ description, fatal }) => ({ description, fatal })));
+    expect(crashes).toEqual(
+      expect.arrayContaining([
+        { description: 'Error: thrown later', fatal: true },
+        { description: 'TypeError: rejected later', fatal: true },
+      ]),
+    );
+    // Handled: the browser does not see them as page errors.
+    expect(pageErrors).toEqual([]);
+    await expect(page.getByText('حدث خطأ', { exact: true })).toBeVisible();
+  });
+});

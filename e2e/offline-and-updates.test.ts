@@ -1,0 +1,87 @@
+import { expect, test, type Page } from '@playwright/test';
+
+interface World {
+  readonly [key: string]: unknown;
+}
+
+function isObject(value: unknown): value is World {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function merge(served: World, changes: World): World {
+  const merged: Record<string, unknown> = { ...served };
+  for (const [key, value] of Object.entries(changes)) {
+    const current = served[key];
+    merged[key] = isObject(current) && isObject(value) ? merge(current, value) : value;
+  }
+  return merged;
+}
+
+/** Serves the local services' platform.json with the given changes merged into it. */
+async function setWorld(page: Page, changes: World): Promise<void> {
+  await page.route('**/platform.json', async (route) => {
+    const response = await route.fetch();
+    const served = (await response.json()) as World;
+    await route.fulfill({ response, json: merge(served, changes) });
+  });
+}
+
+const NOTICE = 'لا توجد أنترنت !!!';
+
+async function calls(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window.__platform?.calls ?? []).map((call) => `${call.service}.${call.operation}`));
+}
+
+test.describe('no-connection notice', () => {
+  test('appears when the device goes offline, stays while offline and goes when back online', async ({ page, context }) => {
+    await page.goto('./');
+    await page.waitForFunction(() => window.__platform?.calls.some((call) => call.service === 'updates'));
+    const status = page.getByRole('status');
+    await expect(status).toHaveText('');
+
+    await context.setOffline(true);
+    await expect(status).toHaveText(NOTICE);
+    await page.waitForTimeout(1000);
+    await expect(status).toHaveText(NOTICE);
+
+    await context.setOffline(false);
+    await expect(status).toHaveText('');
+
+    await context.setOffline(true);
+    await expect(status).toHaveText(NOTICE);
+    await context.setOffline(false);
+    await expect(status).toHaveText('');
+  });
+});
+
+test.describe('update check', () => {
+  test('nothing offered: only the check is made', async ({ page }) => {
+    await setWorld(page, { updates: { availability: 'updateNotAvailable' } });
+    await page.goto('./');
+    await expect.poll(async () => (await calls(page)).filter((call) => call.startsWith('updates.'))).toEqual(['updates.checkForUpdate']);
+  });
+
+  test('an offered update runs the flexible flow and asks to complete it; a failing completion is one log line', async ({ page }) => {
+    await setWorld(page, { updates: { availability: 'updateAvailable', flexibleOutcome: 'declined', completeFails: true } });
+    await page.goto('./');
+    await expect
+      .poll(async () => (await calls(page)).filter((call) => call.startsWith('updates.')))
+      .toEqual(['updates.checkForUpdate', 'updates.startFlexibleUpdate', 'updates.completeFlexibleUpdate']);
+    await expect.poll(() => page.evaluate(() => window.__platform!.log.length)).toBe(1);
+    const log = await page.evaluate(() => [...window.__platform!.log]);
+    expect(log[0]).toContain('Install Error(-6)');
+    expect(await page.evaluate(() => window.__platform!.crashes.length)).toBe(0);
+    // The app runs on: the notice still comes and goes.
+    await page.context().setOffline(true);
+    await expect(page.getByRole('status')).toHaveText(NOTICE);
+    await page.context().setOffline(false);
+  });
+
+  test('a failing update query is one log line and nothing else', async ({ page }) => {
+    await setWorld(page, { updates: { checkFails: true } });
+    await page.goto('./');
+    await expect.poll(() => page.evaluate(() => window.__platform?.log.length ?? 0)).toBe(1);
+    expect((await page.evaluate(() => [...window.__platform!.log]))[0]).toContain('Install Error(-10)');
+    expect((await calls(page)).filter((call) => call.startsWith('updates.'))).toEqual(['updates.checkForUpdate']);
+  });
+});
