@@ -90,4 +90,8 @@ export function CatalogueScreen<T>(props: CatalogueScreenProps<T>) {
   );
 }
 
-export const REFRESH = 0xe514;
+/**
+ * The refresh glyph. Our Material Icons font numbers it U+E5D5 (U+E514 there is another icon),
+ * so the glyph is taken by what it shows, not by that other numbering.
+ */
+export const REFRESH = 0xe5d5;

@@ -2,7 +2,8 @@
 import { Icon } from './icon.tsx';
 import './search-field.css';
 
-const SEARCH = 0xe567;
+// The search glyph as our Material Icons font numbers it.
+const SEARCH = 0xe8b6;
 
 export function SearchField({ hint, onInput }: { hint: string; onInput: (text: string) => void }) {
   return (
