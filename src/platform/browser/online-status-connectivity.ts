@@ -1,8 +1,15 @@
 // Connectivity from the browser's online status: online reads as Wi-Fi, offline as none.
 import type { Connectivity, ConnectivityReport } from '../ports.ts';
 
+/** The part of `window` this reads: its online status and the events that announce changes. */
+export interface OnlineStatusSource {
+  readonly navigator: { readonly onLine: boolean };
+  addEventListener(type: 'online' | 'offline', listener: () => void): void;
+  removeEventListener(type: 'online' | 'offline', listener: () => void): void;
+}
+
 export class OnlineStatusConnectivity implements Connectivity {
-  constructor(private readonly win: Window) {}
+  constructor(private readonly win: OnlineStatusSource) {}
 
   subscribe(listener: (report: ConnectivityReport) => void): () => void {
     let last: string | undefined;
