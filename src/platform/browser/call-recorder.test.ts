@@ -38,6 +38,7 @@ describe('recordCalls', () => {
     { what: 'credentials: the key only', filter: keyOnly, operation: 'set', args: ['session', 's3cr3t'], recorded: ['session'] },
     { what: 'a token preference: the key only', filter: secretValuesLeftOut, operation: 'setString', args: ['app_check_token', 's3cr3t'], recorded: ['app_check_token'] },
     { what: 'a plain preference: key and value', filter: secretValuesLeftOut, operation: 'setString', args: ['lastPromptDate', '2026-01-15'], recorded: ['lastPromptDate', '2026-01-15'] },
+    { what: 'the token expiry preference: key and value', filter: secretValuesLeftOut, operation: 'setString', args: ['app_check_token_expiry', '2026-01-16T10:00:00.000'], recorded: ['app_check_token_expiry', '2026-01-16T10:00:00.000'] },
     { what: 'a read of a token: its key', filter: secretValuesLeftOut, operation: 'getString', args: ['app_check_token'], recorded: ['app_check_token'] },
   ])('records $what', ({ filter, operation, args, recorded }) => {
     const calls: PortCall[] = [];

@@ -60,7 +60,8 @@ export function recordCalls<T extends object>(service: string, port: T, sink: Ca
   });
 }
 
-const SECRET_KEY = /token|secret|password|credential/i;
+// "app_check_token" is a secret, "app_check_token_expiry" is not.
+const SECRET_KEY = /(^|[_.-])(token|secret|password|credentials?)$/i;
 
 /** Keeps the key of a write and leaves the written value out. */
 export const keyOnly: ArgsFilter = (_, args) => args.slice(0, 1);
