@@ -32,6 +32,11 @@ async function calls(page: Page): Promise<string[]> {
   return page.evaluate(() => (window.__platform?.calls ?? []).map((call) => `${call.service}.${call.operation}`));
 }
 
+/** The log lines of the store's update flow (the catalogue screens write their own). */
+async function updateLogLines(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window.__platform?.log ?? []).filter((line) => line.includes('Install Error')));
+}
+
 test.describe('no-connection notice', () => {
   test('appears when the device goes offline, stays while offline and goes when back online', async ({ page, context }) => {
     await page.goto('./');
@@ -52,6 +57,29 @@ test.describe('no-connection notice', () => {
     await context.setOffline(false);
     await expect(status).toHaveText('');
   });
+
+  test('stays while the learner moves between screens offline', async ({ page, context }) => {
+    // No ads in this world, so a tap goes straight to the next screen.
+    await setWorld(page, { ads: { fill: false } });
+    await page.goto('./');
+    const firstLevel = page.getByRole('button', { name: 'المستوى الأول: المبتدئ' });
+    await expect(firstLevel).toBeVisible();
+    const status = page.getByRole('status');
+
+    await context.setOffline(true);
+    await expect(status).toHaveText(NOTICE);
+    await firstLevel.click();
+    await expect(page.getByRole('heading', { name: 'المواد' })).toBeVisible();
+    await expect(page.getByText('لا توجد مواد')).toBeVisible();
+    await expect(status).toHaveText(NOTICE);
+
+    await page.goBack();
+    await expect(firstLevel).toBeVisible();
+    await expect(status).toHaveText(NOTICE);
+
+    await context.setOffline(false);
+    await expect(status).toHaveText('');
+  });
 });
 
 test.describe('update check', () => {
@@ -67,9 +95,8 @@ test.describe('update check', () => {
     await expect
       .poll(async () => (await calls(page)).filter((call) => call.startsWith('updates.')))
       .toEqual(['updates.checkForUpdate', 'updates.startFlexibleUpdate', 'updates.completeFlexibleUpdate']);
-    await expect.poll(() => page.evaluate(() => window.__platform!.log.length)).toBe(1);
-    const log = await page.evaluate(() => [...window.__platform!.log]);
-    expect(log[0]).toContain('Install Error(-6)');
+    await expect.poll(() => updateLogLines(page)).toHaveLength(1);
+    expect((await updateLogLines(page))[0]).toContain('Install Error(-6)');
     expect(await page.evaluate(() => window.__platform!.crashes.length)).toBe(0);
     // The app runs on: the notice still comes and goes.
     await page.context().setOffline(true);
@@ -80,8 +107,8 @@ test.describe('update check', () => {
   test('a failing update query is one log line and nothing else', async ({ page }) => {
     await setWorld(page, { updates: { checkFails: true } });
     await page.goto('./');
-    await expect.poll(() => page.evaluate(() => window.__platform?.log.length ?? 0)).toBe(1);
-    expect((await page.evaluate(() => [...window.__platform!.log]))[0]).toContain('Install Error(-10)');
+    await expect.poll(() => updateLogLines(page)).toHaveLength(1);
+    expect((await updateLogLines(page))[0]).toContain('Install Error(-10)');
     expect((await calls(page)).filter((call) => call.startsWith('updates.'))).toEqual(['updates.checkForUpdate']);
   });
 });

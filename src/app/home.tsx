@@ -1,12 +1,17 @@
 // The home view when the catalogue's address is known: the page stack over the levels list.
 import type { VNode } from 'preact';
+import { LevelsScreen } from '../screens/levels-screen.tsx';
+import { ErrorBoundary } from '../ui/error-boundary.tsx';
 import { PageStack } from '../ui/page-stack.tsx';
 
-// TODO(lead): the root page becomes `<LevelsScreen />` once src/screens/levels-screen.tsx exists.
-function HomePage(): VNode {
-  return <div class="app-frame__page" dir="rtl" />;
+function levelsPage(): VNode {
+  return (
+    <ErrorBoundary label="the levels page">
+      <LevelsScreen />
+    </ErrorBoundary>
+  );
 }
 
 export function defaultHome(): VNode {
-  return <PageStack root={() => <HomePage />} />;
+  return <PageStack root={levelsPage} />;
 }
