@@ -1,0 +1,127 @@
+// Walking the catalogue in Chromium over the local services: levels → modules → books.
+import { expect, test } from '@playwright/test';
+import { openApp, settled, topPage } from './screens-world.ts';
+
+// No ads in the way: these tests are about the lists.
+const noAds = { ads: { fill: false } } as const;
+
+test('the levels list follows the loading indicator, never the empty text', async ({ page }) => {
+  // Records whether the empty text was ever in the page, however briefly.
+  await page.addInitScript(() => {
+    const seen = { empty: false };
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    new MutationObserver(() => {
+      if (document.body?.textContent?.includes('لا توجد مستويات')) seen.empty = true;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/levels', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page, noAds);
+
+  await expect(page.getByRole('progressbar', { name: 'جارٍ التحميل' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'المستويات' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'تحديث' })).toBeVisible();
+  release();
+  await expect(page.getByRole('button', { name: 'المستوى الأول: المبتدئ' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __seen: { empty: boolean } }).__seen.empty)).toBe(false);
+  // The first page has no way back.
+  await expect(page.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
+});
+
+test('a level opens the modules of its code, a module the books of its id in two columns; back keeps the lists', async ({ page }) => {
+  const opened = await openApp(page, noAds);
+  // Level 3's code lies beyond 2^53: the request must carry it exactly.
+  await page.getByRole('button', { name: 'المستوى الثالث: المتقدم' }).click();
+  await expect(topPage(page).getByRole('heading', { name: 'المواد' })).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: 'البلاغة' })).toBeVisible();
+  expect(opened.catalogueRequests).toContain('/api/modules/9007199254740993');
+
+  await topPage(page).getByRole('button', { name: 'البلاغة' }).click();
+  await expect(topPage(page).getByRole('heading', { name: 'الكتب' })).toBeVisible();
+  const books = topPage(page).locator('.item-card--book');
+  await expect(books).toHaveCount(2);
+  await settled(page);
+  const [right, left] = [await books.nth(0).boundingBox(), await books.nth(1).boundingBox()];
+  // Side by side in one row, the first at the right of the right-to-left page.
+  expect(Math.abs(right!.y - left!.y)).toBeLessThan(1);
+  expect(right!.x).toBeGreaterThan(left!.x);
+  // Cells are 0.7 as wide as they are high.
+  const cell = (await topPage(page).locator('.lazy-grid__cell').first().boundingBox())!;
+  expect(cell.width / cell.height).toBeCloseTo(0.7, 2);
+
+  const before = opened.catalogueRequests.length;
+  // The browser's Back is the system back action.
+  await page.goBack();
+  await expect(topPage(page).getByRole('heading', { name: 'المواد' })).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'رجوع' }).click();
+  await expect(topPage(page).getByRole('heading', { name: 'المستويات' })).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: 'المستوى الأول: المبتدئ' })).toBeVisible();
+  expect(opened.catalogueRequests.slice(before)).toEqual([]);
+
+  // Another level: its own modules, after the indicator.
+  await topPage(page).getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
+  await expect(topPage(page).getByRole('button', { name: 'الحروف والأصوات' })).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: 'البلاغة' })).toHaveCount(0);
+});
+
+for (const width of [320, 900]) {
+  test(`the books grid has two columns at width ${width}`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await openApp(page, noAds);
+    await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
+    await topPage(page).getByRole('button', { name: 'الحروف والأصوات' }).click();
+    const cells = topPage(page).locator('.lazy-grid__row').first().locator('.lazy-grid__cell');
+    await expect(cells).toHaveCount(2);
+    await settled(page);
+    const [a, b] = [(await cells.nth(0).boundingBox())!, (await cells.nth(1).boundingBox())!];
+    expect(a.x - (b.x + b.width)).toBeCloseTo(10, 0);
+  });
+}
+
+test('an empty list shows the empty text under the app bar, and refresh asks again', async ({ page }) => {
+  const opened = await openApp(page, noAds);
+  await page.getByRole('button', { name: 'المستوى الرابع: قريبًا' }).click();
+  await expect(topPage(page).getByText('لا توجد مواد')).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: 'المواد' })).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: 'رجوع' })).toBeVisible();
+  const refresh = topPage(page).getByRole('button', { name: 'تحديث' });
+  await expect(refresh).toBeVisible();
+
+  const asked = opened.catalogueRequests.filter((path) => path === '/api/modules/407').length;
+  await refresh.click();
+  await expect.poll(() => opened.catalogueRequests.filter((path) => path === '/api/modules/407').length).toBe(asked + 1);
+  await expect(topPage(page).getByText('لا توجد مواد')).toBeVisible();
+});
+
+test('a book with an unreachable cover shows the placeholder picture and keeps its name; a picture shown once comes from the device after a reload', async ({ page }) => {
+  const opened = await openApp(page, noAds);
+  await page.route('**/media/covers/**', (route, request) =>
+    request.url().includes('112') ? route.abort('connectionrefused') : route.continue(),
+  );
+  await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
+  await topPage(page).getByRole('button', { name: 'الحروف والأصوات' }).click();
+  const broken = topPage(page).getByRole('button', { name: 'كتاب النطق السليم' });
+  await expect(broken.locator('img[data-state="placeholder"]')).toBeVisible();
+  await expect(broken).toContainText('كتاب النطق السليم');
+  const fine = topPage(page).getByRole('button', { name: 'كتاب الحروف الهجائية' });
+  await expect(fine.locator('img.remote-image__picture--shown[data-state="picture"]')).toBeVisible();
+  // The picture is stretched to the box exactly.
+  await settled(page);
+  const box = (await fine.locator('.remote-image').boundingBox())!;
+  expect([box.width, box.height]).toEqual([100, 150]);
+  await expect(fine.locator('img')).toHaveCSS('object-fit', 'fill');
+
+  const cover = opened.mediaRequests.find((path) => path.includes('covers') && !path.includes('112'))!;
+  await expect.poll(() => page.evaluate(async (path) => Boolean(await (await caches.open('images-v1')).match(location.origin + path)), cover)).toBe(true);
+  opened.mediaRequests.length = 0;
+  await page.reload();
+  await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
+  await topPage(page).getByRole('button', { name: 'الحروف والأصوات' }).click();
+  await expect(topPage(page).getByRole('button', { name: 'كتاب الحروف الهجائية' }).locator('img[data-state="picture"]')).toBeVisible();
+  expect(opened.mediaRequests).not.toContain(cover);
+});
