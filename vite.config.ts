@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig, type Plugin } from 'vitest/config';
+import { contentSecurityPolicy } from './src/platform/device/content-security-policy.ts';
 
 // The colour theme is generated before each build. The generator runs in its own Node process
 // because the colour utilities' modules cannot be loaded by the config loader.
@@ -14,7 +15,7 @@ const generateTheme: Plugin = {
 export default defineConfig({
   // Relative asset paths: the same build is served from a local server and from the Android WebView.
   base: './',
-  plugins: [generateTheme],
+  plugins: [generateTheme, contentSecurityPolicy()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -1,7 +1,7 @@
 // eslint-disable-next-line no-restricted-imports -- a plugin package, not our app/ layer
-import { FirebaseApp } from '@capacitor-firebase/app';
-import { FirebaseAppCheck as AppCheckPlugin } from '@capacitor-firebase/app-check';
-import { FirebaseRemoteConfig as RemoteConfigPlugin } from '@capacitor-firebase/remote-config';
+import type { FirebaseAppPlugin } from '@capacitor-firebase/app';
+import type { FirebaseAppCheckPlugin } from '@capacitor-firebase/app-check';
+import type { FirebaseRemoteConfigPlugin } from '@capacitor-firebase/remote-config';
 import { AdMob } from '@capacitor-community/admob';
 // eslint-disable-next-line no-restricted-imports -- a plugin package, not our app/ layer
 import { App } from '@capacitor/app';
@@ -32,6 +32,12 @@ import { PlayInAppReview } from './play-in-app-review.ts';
 import { SecureStorageCredentials } from './secure-storage-credentials.ts';
 import { SystemClock } from './system-clock.ts';
 
+// The Firebase plugins are reached by name, without their packages' web implementations, which
+// would pull in the Firebase web SDK: inside the app every call goes to the native SDKs.
+const firebaseApp = registerPlugin<FirebaseAppPlugin>('FirebaseApp');
+const firebaseAppCheck = registerPlugin<FirebaseAppCheckPlugin>('FirebaseAppCheck');
+const firebaseRemoteConfig = registerPlugin<FirebaseRemoteConfigPlugin>('FirebaseRemoteConfig');
+
 /**
  * The platform inside the Android app. The catalogue requests need nothing here: with
  * `CapacitorHttp` enabled (capacitor.config.ts) the page's `fetch` goes through the platform's
@@ -41,9 +47,9 @@ export function createDevicePlatform(): Platform {
   return {
     kind: 'device',
     settings: { oneSignalAppId: import.meta.env.VITE_ONESIGNAL_APP_ID ?? '' },
-    firebase: new FirebaseAppCore(FirebaseApp),
-    appCheck: new FirebaseAppCheck(AppCheckPlugin),
-    remoteConfig: new FirebaseRemoteConfig(RemoteConfigPlugin),
+    firebase: new FirebaseAppCore(firebaseApp),
+    appCheck: new FirebaseAppCheck(firebaseAppCheck),
+    remoteConfig: new FirebaseRemoteConfig(firebaseRemoteConfig),
     crashlytics: new FirebaseCrashlytics(registerPlugin<FatalCrashlyticsPlugin>('FatalCrashlytics')),
     push: new OneSignalPush(OneSignal),
     ads: new AdMobInterstitials(AdMob),
