@@ -56,12 +56,10 @@ export const topPage = (page: Page) => page.locator('.page--top');
 
 /** How many interstitial loads the app has asked for so far. */
 export async function adLoads(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      (window as unknown as { __platform: { calls: { service: string; operation: string }[] } }).__platform.calls.filter(
-        (call) => call.service === 'ads' && call.operation === 'loadInterstitial',
-      ).length,
-  );
+  return page.evaluate(() => {
+    const handle = (window as unknown as { __platform?: { calls: { service: string; operation: string }[] } }).__platform;
+    return handle ? handle.calls.filter((call) => call.service === 'ads' && call.operation === 'loadInterstitial').length : 0;
+  });
 }
 
 /** Waits until no page is still zooming in or out, so that measured boxes are final. */

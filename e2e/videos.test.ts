@@ -1,0 +1,119 @@
+// The videos of a book: search as one types, the empty book, and the way to the player with
+// and without a paced ad.
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, topPage, type World } from './screens-world.ts';
+
+async function openBook(page: Page, book: string, world: World = { ads: { fill: false } }) {
+  const opened = await openApp(page, world);
+  const closeAdIfAny = async () => {
+    const close = page.getByRole('button', { name: 'إغلاق الإعلان' });
+    if (await close.isVisible()) await close.click();
+  };
+  await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
+  await closeAdIfAny();
+  await topPage(page).getByRole('button', { name: 'الحروف والأصوات' }).click();
+  await closeAdIfAny();
+  await topPage(page).getByRole('button', { name: book }).click();
+  await closeAdIfAny();
+  await expect(topPage(page).getByRole('heading', { name: 'الفيديوهات' })).toBeVisible();
+  return opened;
+}
+
+/** System back until the player has gone (in full screen the first back only leaves it). */
+async function closePlayer(page: Page) {
+  for (let attempt = 0; attempt < 3 && (await page.getByTestId('player-screen').count()) > 0; attempt++) {
+    await page.goBack();
+    await page.waitForTimeout(400);
+  }
+  await expect(page.getByTestId('player-screen')).toHaveCount(0);
+}
+
+const videoNames = (page: Page) => topPage(page).locator('.item-card--video .item-card__name').allTextContents();
+
+const BOOK_111 = ['Lesson 1: مقدمة', 'lesson 2: الألف والباء', 'الدرس الثالث: التاء والثاء', 'الدرس الرابع: الجيم والحاء', 'LESSON 5: الخاء والدال', 'Review: مراجعة الحروف'];
+
+test('typing narrows the list at once, ignoring case, without asking the catalogue', async ({ page }) => {
+  const opened = await openBook(page, 'كتاب الحروف الهجائية');
+  const search = topPage(page).getByRole('searchbox', { name: 'ابحث عن فيديو...' });
+  await expect(search).toBeVisible();
+  await expect(search).not.toBeFocused();
+  await expect(search).toHaveAttribute('placeholder', 'ابحث عن فيديو...');
+  await expect.poll(() => videoNames(page)).toEqual(BOOK_111);
+  const requests = opened.catalogueRequests.length;
+
+  await search.pressSequentially('ESSO');
+  await expect.poll(() => videoNames(page)).toEqual(['Lesson 1: مقدمة', 'lesson 2: الألف والباء', 'LESSON 5: الخاء والدال']);
+  await search.pressSequentially('zz');
+  await expect.poll(() => videoNames(page)).toEqual([]);
+  await expect(search).toBeVisible();
+  await expect(topPage(page).getByText('لا توجد فيديوهات')).toHaveCount(0);
+  await search.fill('');
+  await expect.poll(() => videoNames(page)).toEqual(BOOK_111);
+  expect(opened.catalogueRequests.slice(requests)).toEqual([]);
+
+  // A tap outside the bar takes its focus away.
+  await search.click();
+  await topPage(page).getByRole('heading', { name: 'الفيديوهات' }).click();
+  await expect(search).not.toBeFocused();
+});
+
+test('a book without videos shows its empty text and no search bar', async ({ page }) => {
+  await openApp(page, { ads: { fill: false } });
+  await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
+  await topPage(page).getByRole('button', { name: 'التحية والتعارف' }).click();
+  await topPage(page).getByRole('button', { name: 'كتاب التعارف (قريبًا)' }).click();
+  await expect(topPage(page).getByText('لا توجد فيديوهات')).toBeVisible();
+  await expect(topPage(page).getByRole('searchbox')).toHaveCount(0);
+  await expect(topPage(page).getByRole('button', { name: 'تحديث' })).toBeVisible();
+});
+
+test('leaving a searched book and opening another shows its whole list with an empty bar', async ({ page }) => {
+  await openBook(page, 'كتاب الحروف الهجائية');
+  await topPage(page).getByRole('searchbox').pressSequentially('review');
+  await expect.poll(() => videoNames(page)).toEqual(['Review: مراجعة الحروف']);
+  await topPage(page).getByRole('button', { name: 'رجوع' }).click();
+  await topPage(page).getByRole('button', { name: 'كتاب النطق السليم' }).click();
+  await expect.poll(() => videoNames(page)).toHaveLength(6);
+  await expect(topPage(page).getByRole('searchbox')).toHaveValue('');
+});
+
+test('a video card whose thumbnail is missing shows the placeholder picture and keeps its name', async ({ page }) => {
+  await openBook(page, 'كتاب النطق السليم');
+  const card = topPage(page).locator('.item-card--video').filter({ hasText: 'الحروف القمرية' });
+  await expect(card.locator('img[data-state="placeholder"]')).toBeVisible();
+});
+
+test('with a held ad and interval 1 the ad comes first and the player only after it is closed', async ({ page }) => {
+  await openBook(page, 'كتاب الحروف الهجائية', { adIntervals: { videos: 1 } });
+  // Wait for the videos screen's own preload to be held.
+  await page.waitForFunction(() =>
+    (window as unknown as { __platform: { calls: { service: string; operation: string }[] } }).__platform.calls.some(
+      (call) => call.service === 'ads' && call.operation === 'loadInterstitial',
+    ),
+  );
+  await page.waitForTimeout(100);
+  await topPage(page).getByRole('button', { name: 'Lesson 1: مقدمة' }).click();
+  await expect(page.getByRole('dialog', { name: 'إعلان' })).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('player-screen')).toHaveCount(0);
+  await page.getByRole('button', { name: 'إغلاق الإعلان' }).click();
+  await expect(page.getByTestId('player-screen')).toBeVisible();
+});
+
+test('with no ad held the player opens at once, and the list is kept when it closes', async ({ page }) => {
+  await openBook(page, 'كتاب الحروف الهجائية', { ads: { fill: false }, review: { available: false } });
+  await topPage(page).getByRole('searchbox').pressSequentially('lesson');
+  await topPage(page).getByRole('button', { name: 'lesson 2: الألف والباء' }).click();
+  await expect(page.getByTestId('player-screen')).toBeVisible();
+  await closePlayer(page);
+  await expect(topPage(page).getByRole('searchbox')).toHaveValue('lesson');
+  await expect.poll(() => videoNames(page)).toEqual(['Lesson 1: مقدمة', 'lesson 2: الألف والباء', 'LESSON 5: الخاء والدال']);
+});
+
+test('closing the player asks for a review when it is available', async ({ page }) => {
+  await openBook(page, 'كتاب الحروف الهجائية', { ads: { fill: false }, review: { available: true } });
+  await topPage(page).getByRole('button', { name: 'Lesson 1: مقدمة' }).click();
+  await expect(page.getByTestId('player-screen')).toBeVisible();
+  await closePlayer(page);
+  await expect(page.getByRole('dialog', { name: 'هل التطبيق نال إعجابك ؟' })).toBeVisible();
+});
