@@ -67,7 +67,7 @@ export class AdMobInterstitials implements MobileAds {
       await this.listen();
       await this.plugin.showInterstitial({ adId: ad.adUnitId });
     } catch (error) {
-      this.finishShow('failed', errorText(error));
+      if (this.showing === ad) this.finishShow('failed', errorText(error));
     }
   }
 
