@@ -1,0 +1,61 @@
+// Every catalogue screen, in light and dark: no axe violations, and every control a named,
+// finger-sized target.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, settled, topPage } from './screens-world.ts';
+
+const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
+  { name: 'levels', open: async () => undefined },
+  {
+    name: 'modules',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
+    },
+  },
+  {
+    name: 'books',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
+      await topPage(page).getByRole('button', { name: 'الحروف والأصوات' }).click();
+    },
+  },
+  {
+    name: 'videos',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
+      await topPage(page).getByRole('button', { name: 'الحروف والأصوات' }).click();
+      await topPage(page).getByRole('button', { name: 'كتاب الحروف الهجائية' }).click();
+      await expect(topPage(page).getByRole('searchbox')).toBeVisible();
+    },
+  },
+];
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  for (const screen of screens) {
+    test(`the ${screen.name} screen in ${colorScheme} has no axe violations and 48 px targets`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.setViewportSize({ width: 390, height: 800 });
+      await openApp(page, { ads: { fill: false } });
+      await expect(page.getByRole('button', { name: 'المستوى الأول: المبتدئ' })).toBeVisible();
+      await screen.open(page);
+      await expect(topPage(page).locator('.card-button').first()).toBeVisible();
+      await settled(page);
+      // Pictures faded in, so contrast is judged on the final colours.
+      await page.waitForTimeout(1100);
+
+      const results = await new AxeBuilder({ page }).analyze();
+      expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+
+      const controls = topPage(page).locator('button:visible');
+      const count = await controls.count();
+      expect(count).toBeGreaterThan(1);
+      for (let i = 0; i < count; i++) {
+        const control = controls.nth(i);
+        const box = (await control.boundingBox())!;
+        const name = (await control.getAttribute('aria-label')) ?? (await control.textContent());
+        expect(name?.trim(), 'every control is named').toBeTruthy();
+        expect(Math.min(box.width, box.height), `target of ${name}`).toBeGreaterThanOrEqual(48);
+      }
+    });
+  }
+}
