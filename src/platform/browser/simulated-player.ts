@@ -223,9 +223,11 @@ class SimulatedView {
       color: '#e0e0e0',
       display: 'flex',
       flexDirection: 'column',
-      alignItems: 'center',
-      justifyContent: 'center',
+      alignItems: 'flex-start',
+      justifyContent: 'flex-start',
       gap: '8px',
+      padding: '16px',
+      boxSizing: 'border-box',
       fontFamily: 'monospace',
       direction: 'ltr',
     });
