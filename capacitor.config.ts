@@ -8,6 +8,9 @@ const config: CapacitorConfig = {
     // The YouTube player checks the embedding page's origin: keep a secure one (https://localhost).
     androidScheme: 'https',
   },
+  // Capacitor's bridge log carries every plugin call with its data (tokens, stored credentials):
+  // keep it, and with it the console lines, out of release builds.
+  loggingBehavior: 'debug',
   android: {
     // Never load cleartext content into the WebView, whatever a page asks for.
     allowMixedContent: false,
