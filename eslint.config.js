@@ -4,7 +4,8 @@ import tseslint from 'typescript-eslint';
 // Imports flow one way: app → screens → engagement → ui / data → platform ports. Only
 // src/main.tsx picks a platform implementation.
 const layer = (names, message) => ({
-  regex: `(^|/)(${names.join('|')})(/|$)`,
+  // Relative imports only: package names such as @capacitor/app are not our folders.
+  regex: `^\\.{1,2}/(.*/)?(${names.join('|')})(/|$)`,
   message,
 });
 const implementations = layer(['platform/device', 'platform/browser', 'platform/testing'], 'Take the platform you are handed; only main.tsx chooses one.');

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-// eslint-disable-next-line no-restricted-imports -- a plugin package, not our app/ layer
 import type { FirebaseAppPlugin, GetOptionsResult } from '@capacitor-firebase/app';
 import { FirebaseAppCore } from './firebase-app-core.ts';
 

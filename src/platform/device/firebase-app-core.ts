@@ -1,4 +1,3 @@
-// eslint-disable-next-line no-restricted-imports -- a plugin package, not our app/ layer
 import type { FirebaseAppPlugin } from '@capacitor-firebase/app';
 import type { FirebaseCore } from '../ports.ts';
 

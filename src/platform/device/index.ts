@@ -1,9 +1,7 @@
-// eslint-disable-next-line no-restricted-imports -- a plugin package, not our app/ layer
 import type { FirebaseAppPlugin } from '@capacitor-firebase/app';
 import type { FirebaseAppCheckPlugin } from '@capacitor-firebase/app-check';
 import type { FirebaseRemoteConfigPlugin } from '@capacitor-firebase/remote-config';
 import { AdMob } from '@capacitor-community/admob';
-// eslint-disable-next-line no-restricted-imports -- a plugin package, not our app/ layer
 import { App } from '@capacitor/app';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Network } from '@capacitor/network';
