@@ -48,6 +48,7 @@ test.describe('review prompt', () => {
     await openBook(page);
     await watch(page, 'Lesson 1: مقدمة');
     await expect(question(page)).toBeVisible();
+    await expect(question(page).getByRole('button', { name: 'ليس بعد' })).toBeFocused();
     await expect(question(page)).toContainText('نود معرفة رأيك في التطبيق');
     await expect(question(page).getByRole('button')).toHaveText(['ليس بعد', 'طبعا']);
     const before = Date.now();
