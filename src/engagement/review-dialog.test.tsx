@@ -72,6 +72,14 @@ describe('useReviewPrompter', () => {
     expect(dialog()).toBeNull();
   });
 
+  it('stays open on a tap inside it that is not an answer', async () => {
+    const { ask } = setup();
+    await ask();
+    fireEvent.click(screen.getByText(reviewTexts.text));
+    fireEvent.click(screen.getByRole('heading'));
+    expect(dialog()).toBeTruthy();
+  });
+
   it('takes the back action while open and gives it up once closed', async () => {
     const { platform, dispatcher, ask } = setup();
     const { done } = await ask();
