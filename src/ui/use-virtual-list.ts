@@ -38,6 +38,9 @@ export function useVirtualList<T extends HTMLElement>(options: VirtualListOption
     observeElementRect: observeElementRect<T>,
     observeElementOffset: observeElementOffset<T>,
     onChange: () => rerender(0),
+    // The window's size until the list is measured, so the first render already holds rows
+    // instead of waiting a frame for the resize observer.
+    initialRect: { width: globalThis.innerWidth || 0, height: globalThis.innerHeight || 0 },
   };
   const [virtualizer] = useState(() => new Virtualizer<T, HTMLElement>(resolved));
   virtualizer.setOptions({ ...virtualizer.options, ...resolved });
