@@ -37,14 +37,6 @@ export function Dialog({ open, title, text, actions, onDismiss }: DialogProps) {
     }
   }, [open]);
 
-  // Leaving the page while open hands the focus back as well.
-  useEffect(
-    () => () => {
-      if (ref.current?.open) restoreFocus(opener.current);
-    },
-    [],
-  );
-
   useEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
@@ -54,7 +46,14 @@ export function Dialog({ open, title, text, actions, onDismiss }: DialogProps) {
       latestDismiss.current();
     };
     element.addEventListener('cancel', onCancel);
-    return () => element.removeEventListener('cancel', onCancel);
+    return () => {
+      element.removeEventListener('cancel', onCancel);
+      // Taken away while open (its owner is done with it): the focus goes back as well.
+      if (element.open) {
+        element.close();
+        restoreFocus(opener.current);
+      }
+    };
   }, []);
 
   useBackHandler(() => latestDismiss.current(), open);
