@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig, type Plugin } from 'vitest/config';
+import { startUpPreloads } from './scripts/start-up-preloads.ts';
 import { contentSecurityPolicy } from './src/platform/device/content-security-policy.ts';
 
 // The colour theme is generated before each build. The generator runs in its own Node process
@@ -15,7 +16,7 @@ const generateTheme: Plugin = {
 export default defineConfig({
   // Relative asset paths: the same build is served from a local server and from the Android WebView.
   base: './',
-  plugins: [generateTheme, contentSecurityPolicy()],
+  plugins: [generateTheme, contentSecurityPolicy(), startUpPreloads()],
   build: {
     outDir: 'dist',
     target: 'es2022',
