@@ -32,6 +32,8 @@ export async function launch(): Promise<Browser> {
 /** A new context is a fresh profile: no cache, no storage, no service worker. */
 export async function slowPage(browser: Browser, viewport = { width: 390, height: 800 }): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport, locale: 'ar' });
+  // tsx names the functions we hand to page.evaluate through a helper the page lacks.
+  await context.addInitScript('window.__name = (fn) => fn;');
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -68,6 +68,7 @@ export function CatalogueScreen<T>(props: CatalogueScreenProps<T>) {
           rowGap={10}
           columnGap={10}
           label={props.title}
+          data={props.items}
           renderCell={(index) => cardButton(props.items[index]!)}
         />
       ) : (
@@ -75,6 +76,7 @@ export function CatalogueScreen<T>(props: CatalogueScreenProps<T>) {
           count={props.items.length}
           estimateRowSize={104}
           label={props.title}
+          data={props.items}
           renderRow={(index) => cardButton(props.items[index]!)}
         />
       );

@@ -50,6 +50,8 @@ export class ImageCache {
   /** Oldest use first. */
   private order: IndexEntry[] = [];
   private readonly memory = new Map<string, Blob>();
+  /** One object URL per picture in memory: the same address lets the page reuse the decoded image. */
+  private readonly objectUrls = new Map<string, string>();
   private readonly inFlight = new Map<string, Promise<Blob>>();
   private store: Promise<CacheStore | null> | null = null;
 
@@ -71,9 +73,25 @@ export class ImageCache {
     return loading;
   }
 
+  /** The address of a picture already in memory, without waiting; undefined otherwise. */
+  peekObjectUrl(url: string): string | undefined {
+    return this.objectUrls.get(url);
+  }
+
+  /** An address the page can draw the picture from; it stays valid while the picture is in memory. */
+  async objectUrl(url: string): Promise<string> {
+    const blob = await this.get(url);
+    let objectUrl = this.objectUrls.get(url);
+    if (!objectUrl) {
+      objectUrl = URL.createObjectURL(blob);
+      this.objectUrls.set(url, objectUrl);
+    }
+    return objectUrl;
+  }
+
   /** Drops a picture that turned out not to decode, so it is fetched afresh next time. */
   async forget(url: string): Promise<void> {
-    this.memory.delete(url);
+    this.dropFromMemory(url);
     this.order = this.order.filter((entry) => entry.url !== url);
     this.saveIndex();
     const store = await this.openStore();
@@ -112,7 +130,15 @@ export class ImageCache {
   private remember(url: string, blob: Blob): void {
     this.memory.delete(url);
     this.memory.set(url, blob);
-    while (this.memory.size > MEMORY_ENTRIES) this.memory.delete(this.memory.keys().next().value!);
+    while (this.memory.size > MEMORY_ENTRIES) this.dropFromMemory(this.memory.keys().next().value!);
+  }
+
+  private dropFromMemory(url: string): void {
+    this.memory.delete(url);
+    const objectUrl = this.objectUrls.get(url);
+    // A picture already drawn stays on screen; only new draws need the address.
+    if (objectUrl) URL.revokeObjectURL(objectUrl);
+    this.objectUrls.delete(url);
   }
 
   private touch(url: string): void {
@@ -128,7 +154,7 @@ export class ImageCache {
     while (this.order.length > 1 && (this.order.length > this.options.maxEntries || bytes > this.options.maxBytes)) {
       const oldest = this.order.shift()!;
       bytes -= oldest.bytes;
-      this.memory.delete(oldest.url);
+      this.dropFromMemory(oldest.url);
       await store.delete(oldest.url).catch(() => false);
     }
   }

@@ -1,7 +1,7 @@
 // A picture by URL in a box of exactly the given size: a sweeping grey placeholder while it
 // comes, the picture stretched to the box once it is there, our own placeholder picture when it
 // cannot be had.
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import placeholderUrl from '../assets/images/placeholder.png';
 import type { ImageCache } from './image-cache.ts';
 import { ImageNetworkError, isFetchableImageUrl, sharedImageCache } from './image-cache.ts';
@@ -9,11 +9,20 @@ import './remote-image.css';
 
 type Source =
   | { readonly kind: 'waiting' }
-  /** From the cache, as an object URL of ours. */
+  /** From the cache, as an object URL the cache keeps. */
   | { readonly kind: 'blob'; readonly src: string }
   /** The network refused a bare fetch (a host without CORS): let the `<img>` fetch it itself. */
   | { readonly kind: 'direct'; readonly src: string }
   | { readonly kind: 'failed' };
+
+function sameSrc(a: Source, b: Source): boolean {
+  return 'src' in a && 'src' in b ? a.src === b.src : !('src' in a) && !('src' in b);
+}
+
+function sourceInMemory(cache: ImageCache, url: string): Source {
+  const objectUrl = cache.peekObjectUrl(url);
+  return objectUrl ? { kind: 'blob', src: objectUrl } : { kind: 'waiting' };
+}
 
 export function RemoteImage({
   url,
@@ -26,19 +35,23 @@ export function RemoteImage({
   height: number;
   cache?: ImageCache;
 }) {
-  const [source, setSource] = useState<Source>({ kind: 'waiting' });
+  // A picture still in memory is drawn in the first render: no placeholder, no second pass.
+  const [source, setSource] = useState<Source>(() => sourceInMemory(cache, url));
   const [shown, setShown] = useState(false);
+  const drawnUrl = useRef(url);
 
   useEffect(() => {
-    setSource({ kind: 'waiting' });
-    setShown(false);
+    if (drawnUrl.current !== url) {
+      drawnUrl.current = url;
+      setShown(false);
+    }
+    const remembered = sourceInMemory(cache, url);
+    setSource((current) => (current.kind === remembered.kind && sameSrc(current, remembered) ? current : remembered));
+    if (remembered.kind === 'blob') return undefined;
     let live = true;
-    let objectUrl: string | null = null;
-    cache.get(url).then(
-      (blob) => {
-        if (!live) return;
-        objectUrl = URL.createObjectURL(blob);
-        setSource({ kind: 'blob', src: objectUrl });
+    cache.objectUrl(url).then(
+      (objectUrl) => {
+        if (live) setSource({ kind: 'blob', src: objectUrl });
       },
       (error: unknown) => {
         if (!live) return;
@@ -48,7 +61,6 @@ export function RemoteImage({
     );
     return () => {
       live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [url, cache]);
 

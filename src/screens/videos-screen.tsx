@@ -76,6 +76,7 @@ export function VideosScreen({ bookId }: { bookId: bigint }) {
           count={videos.length}
           estimateRowSize={168}
           label="الفيديوهات"
+          data={videos}
           renderRow={(index) => {
             const video = videos[index]!;
             return (

@@ -13,20 +13,26 @@ export interface LazyGridProps {
   readonly columnGap: number;
   readonly renderCell: (index: number) => ComponentChildren;
   readonly label?: string;
+  /** As for `LazyList`: while the same, drawn cells are kept as they are. */
+  readonly data?: unknown;
 }
+
+/** Matches the inline padding of `.lazy-grid__row` and `.lazy-list__row` together. */
+const ROW_INSET = 10;
 
 export function LazyGrid(props: LazyGridProps) {
   const { count, columns, cellAspect, rowGap, columnGap, renderCell } = props;
   const rows = Math.ceil(count / columns);
-  // Refined by measuring each row once it is in the page.
-  const guess = (Math.min(globalThis.innerWidth || 360, 600) / columns) / cellAspect;
+  // Every row is as high as a cell, known from the width: no row needs measuring.
+  const rowSize = (width: number) => (width - 2 * ROW_INSET - (columns - 1) * columnGap) / columns / cellAspect;
   return (
     <LazyList
       count={rows}
-      estimateRowSize={guess}
+      rowSize={rowSize}
       gap={rowGap}
       padding={rowGap}
       label={props.label}
+      data={props.data}
       renderRow={(row) => (
         <div class="lazy-grid__row" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)`, columnGap: `${columnGap}px` }}>
           {Array.from({ length: Math.min(columns, count - row * columns) }, (_, column) => (

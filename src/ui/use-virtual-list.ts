@@ -19,6 +19,8 @@ export interface VirtualList<T extends HTMLElement> {
   readonly items: readonly VirtualItem[];
   readonly totalSize: number;
   readonly isScrolling: boolean;
+  /** The list's own width once measured, else the window's. */
+  readonly width: number;
   /** Pass as `ref` of each row (with `data-index`) so that its real height is used. */
   readonly measure: (element: HTMLElement | null) => void;
 }
@@ -44,6 +46,11 @@ export function useVirtualList<T extends HTMLElement>(options: VirtualListOption
   };
   const [virtualizer] = useState(() => new Virtualizer<T, HTMLElement>(resolved));
   virtualizer.setOptions({ ...virtualizer.options, ...resolved });
+  // Rows sized by a rule rather than measured: a new guess (a new width) has to be applied.
+  const lastGuess = useRef<number | null>(null);
+  const guess = options.count > 0 ? options.estimateSize(0) : 0;
+  if (lastGuess.current !== null && lastGuess.current !== guess) virtualizer.measure();
+  lastGuess.current = guess;
 
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => {
@@ -55,6 +62,7 @@ export function useVirtualList<T extends HTMLElement>(options: VirtualListOption
     items: virtualizer.getVirtualItems(),
     totalSize: virtualizer.getTotalSize(),
     isScrolling: virtualizer.isScrolling,
+    width: virtualizer.scrollRect?.width ?? resolved.initialRect.width,
     measure: virtualizer.measureElement,
   };
 }
