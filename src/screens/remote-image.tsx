@@ -36,16 +36,17 @@ export function RemoteImage({
   cache?: ImageCache;
 }) {
   // A picture still in memory is drawn in the first render: no placeholder, no second pass.
+  // Such a picture is there at once: nothing to fade (the fades are for a picture that was awaited).
   const [source, setSource] = useState<Source>(() => sourceInMemory(cache, url));
-  const [shown, setShown] = useState(false);
+  const [shown, setShown] = useState(() => source.kind === 'blob');
   const drawnUrl = useRef(url);
 
   useEffect(() => {
+    const remembered = sourceInMemory(cache, url);
     if (drawnUrl.current !== url) {
       drawnUrl.current = url;
-      setShown(false);
+      setShown(remembered.kind === 'blob');
     }
-    const remembered = sourceInMemory(cache, url);
     setSource((current) => (current.kind === remembered.kind && sameSrc(current, remembered) ? current : remembered));
     if (remembered.kind === 'blob') return undefined;
     let live = true;
