@@ -2,11 +2,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createFrameworkErrorReporter } from '../app/error-reporting.ts';
+import { FakeCrashlytics, RecordingLog } from '../platform/testing/index.ts';
 import { BackDispatcher, BackDispatcherContext } from './back-dispatcher.ts';
+import { setFrameworkErrorHandler } from './error-boundary.tsx';
 import type { PageStackHandle } from './page-stack.tsx';
 import { PageStack, usePageStack } from './page-stack.tsx';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setFrameworkErrorHandler(undefined);
+});
 
 let handles: Record<string, PageStackHandle> = {};
 
@@ -93,5 +99,59 @@ describe('PageStack', () => {
     // A second pop of a page already closed changes nothing.
     act(() => handles['second']!.pop());
     expect(pageOf(/root/).inert).toBe(false);
+  });
+
+  it('hands the focus back to what opened the page once it is uncovered', async () => {
+    setup();
+    const opener = screen.getByText(/root/);
+    opener.focus();
+    act(() => {
+      void handles['root']!.push(() => <Counter name="second" />);
+    });
+    expect(document.activeElement).toBe(pageOf(/second/));
+    act(() => handles['second']!.pop());
+    expect(pageOf(/root/).inert).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('shows the fallback for a page that fails to build, reports it, and keeps the pages below', async () => {
+    const crashlytics = new FakeCrashlytics();
+    const log = new RecordingLog();
+    setFrameworkErrorHandler(createFrameworkErrorReporter(crashlytics, log));
+    const dispatcher = setup();
+    fireEvent.click(screen.getByText(/root/));
+
+    function Broken(): never {
+      throw new TypeError('no book here');
+    }
+    act(() => {
+      void handles['root']!.push(() => <Broken />);
+    });
+    const fallback = screen.getByRole('alert');
+    expect(fallback.textContent).toBe('حدث خطأ');
+    expect(fallback.closest('.page')!.classList.contains('page--top')).toBe(true);
+    expect(crashlytics.frameworkErrors).toHaveLength(1);
+    expect(crashlytics.frameworkErrors[0]).toMatchObject({ description: 'TypeError: no book here', fatal: true });
+    expect(crashlytics.frameworkErrors[0]!.information[0]).toMatch(/^while building page \d+$/);
+
+    // Back still closes the broken page, and the one below kept its state.
+    act(() => {
+      expect(dispatcher.dispatch()).toBe(true);
+    });
+    expect(pageOf(/root/).inert).toBe(false);
+    fireEvent.click(screen.getByText(/root/));
+    expect(screen.getByText('root 2')).toBeTruthy();
+  });
+
+  it('keeps the root page running when one built by a render function throws outright', () => {
+    setFrameworkErrorHandler(undefined);
+    setup();
+    act(() => {
+      void handles['root']!.push(() => {
+        throw new Error('could not build');
+      });
+    });
+    expect(screen.getByRole('alert').textContent).toBe('حدث خطأ');
+    expect(screen.getByText('root 0')).toBeTruthy();
   });
 });

@@ -1,10 +1,13 @@
 // One plain stack of full-screen pages. Pages below the top stay mounted, hidden and inert, so
 // they keep their state (scroll position, search text, ad slot) while deeper pages are open.
 // `push` resolves when the pushed page is popped: the caller can act on the return.
+// Each page has its own error boundary: a page that fails to build shows the fallback and is
+// reported, and the pages below it (and system back) keep working.
 import type { ComponentChildren, VNode } from 'preact';
 import { createContext } from 'preact';
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useBackHandler } from './back-dispatcher.ts';
+import { ErrorBoundary } from './error-boundary.tsx';
 import './page-stack.css';
 
 export interface PageStackHandle {
@@ -43,6 +46,8 @@ export function PageStack({ root }: { root: () => VNode }) {
   const pagesRef = useRef(pages);
   pagesRef.current = pages;
   const nextId = useRef(1);
+  // Handed the focus once the page that opened the closed one is uncovered and no longer inert.
+  const focusAfterPop = useRef<Element | null>(null);
 
   const popFrom = useCallback((id: number | null) => {
     const current = pagesRef.current;
@@ -56,8 +61,7 @@ export function PageStack({ root }: { root: () => VNode }) {
     setTimeout(() => {
       setLeaving((list) => list.filter((item) => !closed.includes(item.entry)));
     }, EXIT_MS);
-    const opener = closed[0]!.opener;
-    if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    focusAfterPop.current = closed[0]!.opener;
     // The newest page settles first, as it would when popped one by one.
     for (const entry of [...closed].reverse()) entry.resolve();
   }, []);
@@ -71,14 +75,22 @@ export function PageStack({ root }: { root: () => VNode }) {
     });
   }, []);
 
+  // Runs after the pages' own layout effects, which clear `inert` on the uncovered page: an inert
+  // element cannot take the focus.
+  useLayoutEffect(() => {
+    const opener = focusAfterPop.current;
+    focusAfterPop.current = null;
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+  }, [pages]);
+
   useBackHandler(() => popFrom(null), pages.length > 0);
 
   const rootHandle = useMemo<PageStackHandle>(() => ({ push, pop: () => popFrom(null) }), [push, popFrom]);
 
   return (
     <div class="page-stack">
-      <Page handle={rootHandle} top={pages.length === 0} entering={false} leaving={false}>
-        {root()}
+      <Page handle={rootHandle} label="the first page" top={pages.length === 0} entering={false} leaving={false}>
+        <PageContent render={root} />
       </Page>
       {/* One keyed list, so a closing page is not mounted afresh for its exit. */}
       {[...pages.map((entry) => ({ entry, closing: false })), ...leaving.map(({ entry }) => ({ entry, closing: true }))]
@@ -106,17 +118,21 @@ function PushedPage(props: {
 }) {
   const { entry, push, popFrom } = props;
   const handle = useMemo<PageStackHandle>(() => ({ push, pop: () => popFrom(entry.id) }), [entry, push, popFrom]);
-  // Rendered once: the page's own state drives it from here on.
-  const content = useMemo(() => entry.render(), [entry]);
   return (
-    <Page handle={handle} top={props.top} entering leaving={props.leaving}>
-      {content}
+    <Page handle={handle} label={`page ${entry.id + 1}`} top={props.top} entering leaving={props.leaving}>
+      <PageContent render={entry.render} />
     </Page>
   );
 }
 
+/** Builds the page inside its error boundary, once: the page's own state drives it from then on. */
+function PageContent({ render }: { render: () => VNode }) {
+  return useMemo(render, [render]);
+}
+
 function Page(props: {
   handle: PageStackHandle;
+  label: string;
   top: boolean;
   entering: boolean;
   leaving: boolean;
@@ -149,7 +165,9 @@ function Page(props: {
       tabIndex={-1}
       aria-hidden={top && !leaving ? undefined : 'true'}
     >
-      <PageStackContext.Provider value={props.handle}>{props.children}</PageStackContext.Provider>
+      <PageStackContext.Provider value={props.handle}>
+        <ErrorBoundary label={props.label}>{props.children}</ErrorBoundary>
+      </PageStackContext.Provider>
     </div>
   );
 }
