@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import type { InterstitialAd, PlayerSettings } from '../ports.ts';
+import { appPlayerSettings } from '../testing/player-settings.ts';
 import { createBrowserPlatform } from './index.ts';
 
 const BASE = 'http://127.0.0.1:9/app/';
@@ -18,19 +19,8 @@ function fakeServer(platformJson: unknown): { fetch: typeof fetch; requests: str
   return { fetch: fetchFn, requests };
 }
 
-const settings: PlayerSettings = {
-  autoPlay: false,
-  enableCaption: false,
-  captionLanguage: 'ar',
-  startSeconds: 0,
-  endSeconds: undefined,
-  mute: false,
-  loop: false,
-  isLive: false,
-  hideControls: true,
-  hideThumbnail: true,
-  disableDragSeek: true,
-};
+// Not the app's own settings, so that they are seen to be passed on rather than assumed.
+const settings: PlayerSettings = { ...appPlayerSettings, autoPlay: false, enableCaption: false, captionLanguage: 'ar', hideThumbnail: true };
 
 describe('createBrowserPlatform', () => {
   afterEach(() => {

@@ -2,21 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PlayerEvents, PlayerSettings } from '../ports.ts';
 import { FakeClock } from '../testing/fake-clock.ts';
+import { appPlayerSettings as settings } from '../testing/player-settings.ts';
 import { createSimulatedPlayer, simulatedBufferingMs } from './simulated-player.ts';
-
-const settings: PlayerSettings = {
-  autoPlay: true,
-  enableCaption: true,
-  captionLanguage: 'en',
-  startSeconds: 0,
-  endSeconds: undefined,
-  mute: false,
-  loop: false,
-  isLive: false,
-  hideControls: true,
-  hideThumbnail: false,
-  disableDragSeek: true,
-};
 
 function recorder() {
   const seen: string[] = [];

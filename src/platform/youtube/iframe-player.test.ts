@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PlayerEvents, PlayerSettings } from '../ports.ts';
 import { deferred } from '../testing/journal.ts';
+import { appPlayerSettings as settings } from '../testing/player-settings.ts';
 import {
   type ApiWindow,
   apiUnavailableCode,
@@ -13,20 +14,6 @@ import {
   type YouTubePlayer,
   type YouTubePlayerOptions,
 } from './iframe-player.ts';
-
-const settings: PlayerSettings = {
-  autoPlay: true,
-  enableCaption: true,
-  captionLanguage: 'en',
-  startSeconds: 0,
-  endSeconds: undefined,
-  mute: false,
-  loop: false,
-  isLive: false,
-  hideControls: true,
-  hideThumbnail: false,
-  disableDragSeek: true,
-};
 
 /** A stand-in for the `YT` namespace: records each player and lets the test fire its events. */
 class StandInPlayer implements YouTubePlayer {
