@@ -2,7 +2,7 @@
 // the same list (token, then levels) and paints it, the two in turn, each run in a fresh profile
 // at 4× CPU slowdown. Prints both medians, their ratio (goal: at most 1.6) and the gzip size of
 // the JavaScript loaded before the levels show (goal: at most 80 KB).
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
@@ -29,29 +29,50 @@ for (const level of levels) {
 }
 </script></body></html>`;
 
-/** Marks the frame in which the first level's name is first painted, counted from navigation. */
+/**
+ * Marks when the frame that first shows the first level's name has been painted, counted from
+ * navigation: the frame's animation callback posts a task, which runs once that frame's style,
+ * layout and paint are done. Only the added nodes are searched, so the probe costs both pages
+ * alike however often the page changes, and it reports through the console, so nothing of the
+ * test driver runs in the page while it starts.
+ */
 const PAINT_PROBE = `(() => {
   const target = ${JSON.stringify(FIRST_LEVEL)};
-  const seen = () => document.body && document.body.textContent.includes(target);
-  const mark = () => requestAnimationFrame(() => { window.__paintedAt = performance.now(); });
-  const observer = new MutationObserver(() => { if (seen()) { observer.disconnect(); mark(); } });
+  const holds = (node) => (node.textContent || '').includes(target);
+  const painted = () => {
+    window.__paintedAt = performance.now();
+    console.debug('__painted');
+  };
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'characterData' ? holds(record.target) : Array.prototype.some.call(record.addedNodes, holds)) {
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = painted;
+          channel.port2.postMessage(null);
+        });
+        return;
+      }
+    }
+  });
   observer.observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
 
-async function coldStart(page: Page, url: string): Promise<{ paintedMs: number; scriptGzipBytes: number }> {
-  const scripts: Promise<number>[] = [];
-  let painted = false;
-  page.on('response', (response) => {
-    if (!painted && response.request().resourceType() === 'script') {
-      scripts.push(response.body().then((body) => gzipSync(body).length, () => 0));
-    }
-  });
+async function coldStart(page: Page, url: string, distDir: string): Promise<{ paintedMs: number; scriptGzipBytes: number }> {
   await page.addInitScript(PAINT_PROBE);
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined, null, { timeout: 60_000 });
-  painted = true;
-  const paintedMs = await page.evaluate(() => (window as unknown as { __paintedAt: number }).__paintedAt);
-  const sizes = await Promise.all(scripts);
+  const painted = page.waitForEvent('console', { predicate: (message) => message.text() === '__painted', timeout: 60_000 });
+  await page.goto(url, { waitUntil: 'commit' });
+  await painted;
+  const { paintedMs, scripts } = await page.evaluate(() => {
+    const at = (window as unknown as { __paintedAt: number }).__paintedAt;
+    const loaded = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.responseEnd <= at && new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => new URL(entry.name).pathname);
+    return { paintedMs: at, scripts: loaded };
+  });
+  // Sizes from the files served, each script once, whether preloaded or imported.
+  const sizes = [...new Set(scripts)].map((path) => gzipSync(readFileSync(join(distDir, decodeURIComponent(path)))).length);
   return { paintedMs, scriptGzipBytes: sizes.reduce((a, b) => a + b, 0) };
 }
 
@@ -66,7 +87,7 @@ try {
   for (let run = 0; run < RUNS; run++) {
     for (const which of run % 2 ? (['hand', 'app'] as const) : (['app', 'hand'] as const)) {
       const { context, page } = await slowPage(browser);
-      const result = await coldStart(page, which === 'app' ? server.url : `${server.url}hand-written.html`);
+      const result = await coldStart(page, which === 'app' ? server.url : `${server.url}hand-written.html`, distDir);
       await context.close();
       if (which === 'app') {
         app.push(result.paintedMs);
