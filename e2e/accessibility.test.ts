@@ -2,7 +2,7 @@
 // finger-sized target.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, settled, topPage } from './screens-world.ts';
+import { openApp, settled, topPage } from './world.ts';
 
 const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
   { name: 'levels', open: async () => undefined },

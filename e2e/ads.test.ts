@@ -1,7 +1,7 @@
 // Interstitials on the catalogue screens with the ad stand-in: shown over the page a tap opens,
 // only when one is held, and preloaded only where the remote settings say so.
 import { expect, test } from '@playwright/test';
-import { adLoads, openApp, topPage } from './screens-world.ts';
+import { adLoads, openApp, topPage } from './world.ts';
 
 const ad = (page: import('@playwright/test').Page) => page.getByRole('dialog', { name: 'إعلان' });
 

@@ -1,60 +1,22 @@
-import { expect, test, type Page } from '@playwright/test';
-
-interface World {
-  readonly [key: string]: unknown;
-}
-
-function isObject(value: unknown): value is World {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function merge(served: World, changes: World): World {
-  const merged: Record<string, unknown> = { ...served };
-  for (const [key, value] of Object.entries(changes)) {
-    const current = served[key];
-    merged[key] = isObject(current) && isObject(value) ? merge(current, value) : value;
-  }
-  return merged;
-}
-
-/** Serves the local services' platform.json with the given changes merged into it. */
-async function setWorld(page: Page, changes: World): Promise<void> {
-  await page.route('**/platform.json', async (route) => {
-    const response = await route.fetch();
-    const served = (await response.json()) as World;
-    await route.fulfill({ response, json: merge(served, changes) });
-  });
-}
-
-function catalogueRequests(page: Page): string[] {
-  const urls: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith('/api/')) urls.push(request.url());
-  });
-  return urls;
-}
-
-async function debugLog(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window.__platform?.log ?? [])]);
-}
+// The shell around the screens: start-up failures, title and direction, theme, crash reports.
+import { expect, test } from '@playwright/test';
+import { deviceLog, platformCalls, setWorld } from './world.ts';
 
 test.describe('app shell', () => {
   test('with no catalogue address: the error message, and not one catalogue request', async ({ page }) => {
-    await setWorld(page, { remoteConfig: { values: { api: '' } } });
-    const requests = catalogueRequests(page);
+    const { catalogueRequests: requests } = await setWorld(page, { remoteConfig: { values: { api: '' } } });
     await page.goto('./');
     await expect(page.getByText('حدث خطأ', { exact: true })).toBeVisible();
     await page.waitForTimeout(300);
     expect(requests).toEqual([]);
-    expect(await debugLog(page)).toEqual([]);
+    expect(await deviceLog(page)).toEqual([]);
   });
 
   test('when the remote configuration fails: the error message and one log line', async ({ page }) => {
-    await setWorld(page, { remoteConfig: { fetchFails: true } });
-    const requests = catalogueRequests(page);
+    const { catalogueRequests: requests } = await setWorld(page, { remoteConfig: { fetchFails: true } });
     await page.goto('./');
     await expect(page.getByText('حدث خطأ', { exact: true })).toBeVisible();
-    const lines = await debugLog(page);
+    const lines = await deviceLog(page);
     expect(lines.filter((line) => line.startsWith('Error initializing Remote Config: '))).toHaveLength(1);
     expect(lines).toHaveLength(1);
     expect(requests).toEqual([]);
@@ -64,10 +26,10 @@ test.describe('app shell', () => {
     await setWorld(page, { firebase: { initFails: true } });
     await page.goto('./');
     await expect(page.getByText('حدث خطأ', { exact: true })).toBeVisible();
-    const lines = await debugLog(page);
+    const lines = await deviceLog(page);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Error initializing Firebase: /);
-    const calls = await page.evaluate(() => window.__platform!.calls.map((call) => `${call.service}.${call.operation}`));
+    const calls = await platformCalls(page);
     expect(calls.filter((call) => call.startsWith('remoteConfig.'))).toEqual([]);
   });
 

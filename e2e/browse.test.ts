@@ -1,6 +1,6 @@
 // Walking the catalogue in Chromium over the local services: levels → modules → books.
 import { expect, test } from '@playwright/test';
-import { openApp, settled, topPage } from './screens-world.ts';
+import { openApp, settled, topPage } from './world.ts';
 
 // No ads in the way: these tests are about the lists.
 const noAds = { ads: { fill: false } } as const;
@@ -58,6 +58,8 @@ test('a level opens the modules of its code, a module the books of its id in two
   // The browser's Back is the system back action.
   await page.goBack();
   await expect(topPage(page).getByRole('heading', { name: 'المواد' })).toBeVisible();
+  // The focus is back on the card that was tapped.
+  await expect(topPage(page).getByRole('button', { name: 'البلاغة' })).toBeFocused();
   await topPage(page).getByRole('button', { name: 'رجوع' }).click();
   await expect(topPage(page).getByRole('heading', { name: 'المستويات' })).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: 'المستوى الأول: المبتدئ' })).toBeVisible();

@@ -1,40 +1,12 @@
+// The no-connection notice and the store's update check.
 import { expect, test, type Page } from '@playwright/test';
-
-interface World {
-  readonly [key: string]: unknown;
-}
-
-function isObject(value: unknown): value is World {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function merge(served: World, changes: World): World {
-  const merged: Record<string, unknown> = { ...served };
-  for (const [key, value] of Object.entries(changes)) {
-    const current = served[key];
-    merged[key] = isObject(current) && isObject(value) ? merge(current, value) : value;
-  }
-  return merged;
-}
-
-/** Serves the local services' platform.json with the given changes merged into it. */
-async function setWorld(page: Page, changes: World): Promise<void> {
-  await page.route('**/platform.json', async (route) => {
-    const response = await route.fetch();
-    const served = (await response.json()) as World;
-    await route.fulfill({ response, json: merge(served, changes) });
-  });
-}
+import { deviceLog, platformCalls, setWorld } from './world.ts';
 
 const NOTICE = 'لا توجد أنترنت !!!';
 
-async function calls(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window.__platform?.calls ?? []).map((call) => `${call.service}.${call.operation}`));
-}
-
 /** The log lines of the store's update flow (the catalogue screens write their own). */
 async function updateLogLines(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window.__platform?.log ?? []).filter((line) => line.includes('Install Error')));
+  return (await deviceLog(page)).filter((line) => line.includes('Install Error'));
 }
 
 test.describe('no-connection notice', () => {
@@ -86,14 +58,14 @@ test.describe('update check', () => {
   test('nothing offered: only the check is made', async ({ page }) => {
     await setWorld(page, { updates: { availability: 'updateNotAvailable' } });
     await page.goto('./');
-    await expect.poll(async () => (await calls(page)).filter((call) => call.startsWith('updates.'))).toEqual(['updates.checkForUpdate']);
+    await expect.poll(async () => (await platformCalls(page)).filter((call) => call.startsWith('updates.'))).toEqual(['updates.checkForUpdate']);
   });
 
   test('an offered update runs the flexible flow and asks to complete it; a failing completion is one log line', async ({ page }) => {
     await setWorld(page, { updates: { availability: 'updateAvailable', flexibleOutcome: 'declined', completeFails: true } });
     await page.goto('./');
     await expect
-      .poll(async () => (await calls(page)).filter((call) => call.startsWith('updates.')))
+      .poll(async () => (await platformCalls(page)).filter((call) => call.startsWith('updates.')))
       .toEqual(['updates.checkForUpdate', 'updates.startFlexibleUpdate', 'updates.completeFlexibleUpdate']);
     await expect.poll(() => updateLogLines(page)).toHaveLength(1);
     expect((await updateLogLines(page))[0]).toContain('Install Error(-6)');
@@ -109,6 +81,6 @@ test.describe('update check', () => {
     await page.goto('./');
     await expect.poll(() => updateLogLines(page)).toHaveLength(1);
     expect((await updateLogLines(page))[0]).toContain('Install Error(-10)');
-    expect((await calls(page)).filter((call) => call.startsWith('updates.'))).toEqual(['updates.checkForUpdate']);
+    expect((await platformCalls(page)).filter((call) => call.startsWith('updates.'))).toEqual(['updates.checkForUpdate']);
   });
 });

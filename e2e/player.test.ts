@@ -1,35 +1,9 @@
+// The full-screen player over the simulated video: its life, back, errors and overlay.
 import { expect, test, type Page } from '@playwright/test';
+import { openBook, type World } from './world.ts';
 
-type World = Readonly<Record<string, unknown>>;
-
-const isObject = (value: unknown): value is World => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function merge(served: World, changes: World): World {
-  const merged: Record<string, unknown> = { ...served };
-  for (const [key, value] of Object.entries(changes)) {
-    const current = served[key];
-    merged[key] = isObject(current) && isObject(value) ? merge(current, value) : value;
-  }
-  return merged;
-}
-
-/** The local services' world with these changes; no ads fill, so no ad stands between taps. */
-async function setWorld(page: Page, changes: World): Promise<void> {
-  await page.route('**/platform.json', async (route) => {
-    const response = await route.fetch();
-    const served = (await response.json()) as World;
-    await route.fulfill({ response, json: merge(served, merge({ ads: { fill: false } }, changes)) });
-  });
-}
-
-/** Levels → modules → books → the videos of book 111, through the screens as a learner goes. */
-async function openBook(page: Page, firstVideo = 'Lesson 1: مقدمة'): Promise<void> {
-  await page.goto('./');
-  await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
-  await page.getByRole('button', { name: 'الحروف والأصوات' }).click();
-  await page.getByRole('button', { name: 'كتاب الحروف الهجائية' }).click();
-  await expect(page.getByRole('button', { name: firstVideo })).toBeVisible();
-}
+/** Up to the videos of book 111 with no ads between the taps and no review prompt after. */
+const watching = (player: World['player'] = {}): World => ({ ads: { fill: false }, review: { available: false }, player });
 
 async function portCalls(page: Page, service: string): Promise<string[]> {
   return page.evaluate(
@@ -55,8 +29,7 @@ const playerScreen = (page: Page) => page.getByTestId('player-screen');
 
 test.describe('player', () => {
   test('plays the simulated video to its end and closes by itself, restoring portrait and the bars', async ({ page }) => {
-    await setWorld(page, { player: { durationSeconds: 2 }, review: { available: false } });
-    await openBook(page);
+    await openBook(page, watching({ durationSeconds: 2 }));
     await page.getByRole('button', { name: 'Lesson 1: مقدمة' }).click();
     await expect(playerScreen(page)).toBeVisible();
     await expect(page.locator('[data-simulated-player="WBsNbP0E_5s"]')).toBeVisible();
@@ -78,8 +51,7 @@ test.describe('player', () => {
   });
 
   test('back first leaves full screen, the next back closes the player', async ({ page }) => {
-    await setWorld(page, { player: { durationSeconds: 600 }, review: { available: false } });
-    await openBook(page);
+    await openBook(page, watching({ durationSeconds: 600 }));
     await page.getByRole('button', { name: 'Lesson 1: مقدمة' }).click();
     await expect(playerScreen(page)).toBeVisible();
     await page.goBack();
@@ -87,18 +59,18 @@ test.describe('player', () => {
     await expect(playerScreen(page)).toBeVisible();
     await page.goBack();
     await expect(playerScreen(page)).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Lesson 1: مقدمة' })).toBeVisible();
+    // The focus is back on the card that opened the player.
+    await expect(page.getByRole('button', { name: 'Lesson 1: مقدمة' })).toBeFocused();
   });
 
   test('a wrong video id never reaches the player: the error view for code 1', async ({ page }) => {
-    await setWorld(page, { review: { available: false } });
     // The catalogue answers with an id that would change the player's address.
     await page.route('**/api/videos/111', (route) =>
       route.fulfill({
         json: [{ id: 1, book: 111, name: 'Broken', video_id: 'x?autoplay=0', video_image: '' }],
       }),
     );
-    await openBook(page, 'Broken');
+    await openBook(page, watching());
     await page.getByRole('button', { name: 'Broken' }).click();
     const alert = page.getByRole('alert');
     await expect(alert).toContainText('Invalid Video ID = x?autoplay=0');
@@ -115,8 +87,7 @@ test.describe('player', () => {
   });
 
   test('a playback error shows the message for its code', async ({ page }) => {
-    await setWorld(page, { player: { errorCode: 150 }, review: { available: false } });
-    await openBook(page);
+    await openBook(page, watching({ errorCode: 150 }));
     await page.getByRole('button', { name: 'Lesson 1: مقدمة' }).click();
     const alert = page.getByRole('alert');
     await expect(alert).toContainText('Playback on other apps has been disabled by the video owner.');
@@ -124,8 +95,7 @@ test.describe('player', () => {
   });
 
   test('the overlay shows on a tap, sets the rate from its menu and hides 3 s after the last tap', async ({ page }) => {
-    await setWorld(page, { player: { durationSeconds: 600 }, review: { available: false } });
-    await openBook(page);
+    await openBook(page, watching({ durationSeconds: 600 }));
     await page.getByRole('button', { name: 'Lesson 1: مقدمة' }).click();
     const overlay = page.getByTestId('player-overlay');
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);

@@ -1,34 +1,9 @@
+// The store-review question after a watched video.
 import { expect, test, type Page } from '@playwright/test';
-
-type World = Readonly<Record<string, unknown>>;
-
-const isObject = (value: unknown): value is World => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function merge(served: World, changes: World): World {
-  const merged: Record<string, unknown> = { ...served };
-  for (const [key, value] of Object.entries(changes)) {
-    const current = served[key];
-    merged[key] = isObject(current) && isObject(value) ? merge(current, value) : value;
-  }
-  return merged;
-}
+import { openBook } from './world.ts';
 
 /** Short simulated videos and no ads, with the store review available or not. */
-async function setWorld(page: Page, reviewAvailable: boolean): Promise<void> {
-  await page.route('**/platform.json', async (route) => {
-    const response = await route.fetch();
-    const served = (await response.json()) as World;
-    const changes = { ads: { fill: false }, player: { durationSeconds: 1 }, review: { available: reviewAvailable } };
-    await route.fulfill({ response, json: merge(served, changes) });
-  });
-}
-
-async function openBook(page: Page): Promise<void> {
-  await page.goto('./');
-  await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
-  await page.getByRole('button', { name: 'الحروف والأصوات' }).click();
-  await page.getByRole('button', { name: 'كتاب الحروف الهجائية' }).click();
-}
+const reviewWorld = (available: boolean) => ({ ads: { fill: false }, player: { durationSeconds: 1 }, review: { available } });
 
 /** Plays a video of the open book to its end and waits for the player to have closed. */
 async function watch(page: Page, name: string): Promise<void> {
@@ -44,8 +19,7 @@ const question = (page: Page) => page.getByRole('dialog', { name: 'هل التط
 
 test.describe('review prompt', () => {
   test('after a watched video: the question, "طبعا" asks the store, and the next video within 30 days asks nothing', async ({ page }) => {
-    await setWorld(page, true);
-    await openBook(page);
+    await openBook(page, reviewWorld(true));
     await watch(page, 'Lesson 1: مقدمة');
     await expect(question(page)).toBeVisible();
     await expect(question(page).getByRole('button', { name: 'ليس بعد' })).toBeFocused();
@@ -54,6 +28,8 @@ test.describe('review prompt', () => {
     const before = Date.now();
     await question(page).getByRole('button', { name: 'طبعا' }).click();
     await expect(question(page)).toHaveCount(0);
+    // The focus goes back to the card of the watched video.
+    await expect(page.getByRole('button', { name: 'Lesson 1: مقدمة' })).toBeFocused();
     expect(await reviewRequests(page)).toBe(1);
     const stored = Number(await storedDate(page));
     expect(stored).toBeGreaterThanOrEqual(before - 1000);
@@ -66,8 +42,7 @@ test.describe('review prompt', () => {
   });
 
   test('back closes the question without an answer: no store review, but the pause starts', async ({ page }) => {
-    await setWorld(page, true);
-    await openBook(page);
+    await openBook(page, reviewWorld(true));
     await watch(page, 'Lesson 1: مقدمة');
     await expect(question(page)).toBeVisible();
     await page.goBack();
@@ -79,8 +54,7 @@ test.describe('review prompt', () => {
   });
 
   test('a tap outside the question closes it without an answer', async ({ page }) => {
-    await setWorld(page, true);
-    await openBook(page);
+    await openBook(page, reviewWorld(true));
     await watch(page, 'Lesson 1: مقدمة');
     await expect(question(page)).toBeVisible();
     await page.mouse.click(5, 5);
@@ -90,8 +64,7 @@ test.describe('review prompt', () => {
   });
 
   test('with the store review unavailable, no question ever shows', async ({ page }) => {
-    await setWorld(page, false);
-    await openBook(page);
+    await openBook(page, reviewWorld(false));
     await watch(page, 'Lesson 1: مقدمة');
     await page.waitForTimeout(500);
     await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -1,23 +1,7 @@
 // The videos of a book: search as one types, the empty book, and the way to the player with
 // and without a paced ad.
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, topPage, type World } from './screens-world.ts';
-
-async function openBook(page: Page, book: string, world: World = { ads: { fill: false } }) {
-  const opened = await openApp(page, world);
-  const closeAdIfAny = async () => {
-    const close = page.getByRole('button', { name: 'إغلاق الإعلان' });
-    if (await close.isVisible()) await close.click();
-  };
-  await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
-  await closeAdIfAny();
-  await topPage(page).getByRole('button', { name: 'الحروف والأصوات' }).click();
-  await closeAdIfAny();
-  await topPage(page).getByRole('button', { name: book }).click();
-  await closeAdIfAny();
-  await expect(topPage(page).getByRole('heading', { name: 'الفيديوهات' })).toBeVisible();
-  return opened;
-}
+import { adLoads, openApp, openBook, topPage } from './world.ts';
 
 /** System back until the player has gone (in full screen the first back only leaves it). */
 async function closePlayer(page: Page) {
@@ -33,7 +17,7 @@ const videoNames = (page: Page) => topPage(page).locator('.item-card--video .ite
 const BOOK_111 = ['Lesson 1: مقدمة', 'lesson 2: الألف والباء', 'الدرس الثالث: التاء والثاء', 'الدرس الرابع: الجيم والحاء', 'LESSON 5: الخاء والدال', 'Review: مراجعة الحروف'];
 
 test('typing narrows the list at once, ignoring case, without asking the catalogue', async ({ page }) => {
-  const opened = await openBook(page, 'كتاب الحروف الهجائية');
+  const opened = await openBook(page);
   const search = topPage(page).getByRole('searchbox', { name: 'ابحث عن فيديو...' });
   await expect(search).toBeVisible();
   await expect(search).not.toBeFocused();
@@ -68,7 +52,7 @@ test('a book without videos shows its empty text and no search bar', async ({ pa
 });
 
 test('leaving a searched book and opening another shows its whole list with an empty bar', async ({ page }) => {
-  await openBook(page, 'كتاب الحروف الهجائية');
+  await openBook(page);
   await topPage(page).getByRole('searchbox').pressSequentially('review');
   await expect.poll(() => videoNames(page)).toEqual(['Review: مراجعة الحروف']);
   await topPage(page).getByRole('button', { name: 'رجوع' }).click();
@@ -78,19 +62,15 @@ test('leaving a searched book and opening another shows its whole list with an e
 });
 
 test('a video card whose thumbnail is missing shows the placeholder picture and keeps its name', async ({ page }) => {
-  await openBook(page, 'كتاب النطق السليم');
+  await openBook(page, { ads: { fill: false } }, 'كتاب النطق السليم');
   const card = topPage(page).locator('.item-card--video').filter({ hasText: 'الحروف القمرية' });
   await expect(card.locator('img[data-state="placeholder"]')).toBeVisible();
 });
 
 test('with a held ad and interval 1 the ad comes first and the player only after it is closed', async ({ page }) => {
-  await openBook(page, 'كتاب الحروف الهجائية', { adIntervals: { videos: 1 } });
+  await openBook(page, { adIntervals: { videos: 1 } });
   // Wait for the videos screen's own preload to be held.
-  await page.waitForFunction(() =>
-    (window as unknown as { __platform: { calls: { service: string; operation: string }[] } }).__platform.calls.some(
-      (call) => call.service === 'ads' && call.operation === 'loadInterstitial',
-    ),
-  );
+  await expect.poll(() => adLoads(page)).toBeGreaterThan(0);
   await page.waitForTimeout(100);
   await topPage(page).getByRole('button', { name: 'Lesson 1: مقدمة' }).click();
   await expect(page.getByRole('dialog', { name: 'إعلان' })).toBeVisible();
@@ -101,7 +81,7 @@ test('with a held ad and interval 1 the ad comes first and the player only after
 });
 
 test('with no ad held the player opens at once, and the list is kept when it closes', async ({ page }) => {
-  await openBook(page, 'كتاب الحروف الهجائية', { ads: { fill: false }, review: { available: false } });
+  await openBook(page, { ads: { fill: false }, review: { available: false } });
   await topPage(page).getByRole('searchbox').pressSequentially('lesson');
   await topPage(page).getByRole('button', { name: 'lesson 2: الألف والباء' }).click();
   await expect(page.getByTestId('player-screen')).toBeVisible();
@@ -111,7 +91,7 @@ test('with no ad held the player opens at once, and the list is kept when it clo
 });
 
 test('closing the player asks for a review when it is available', async ({ page }) => {
-  await openBook(page, 'كتاب الحروف الهجائية', { ads: { fill: false }, review: { available: true } });
+  await openBook(page, { ads: { fill: false }, review: { available: true } });
   await topPage(page).getByRole('button', { name: 'Lesson 1: مقدمة' }).click();
   await expect(page.getByTestId('player-screen')).toBeVisible();
   await closePlayer(page);
