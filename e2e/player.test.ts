@@ -27,6 +27,15 @@ async function screenCalls(page: Page): Promise<string[]> {
 const html = (page: Page) => page.locator('html');
 const playerScreen = (page: Page) => page.getByTestId('player-screen');
 
+/** System back from the open player: the first leaves full screen, the second closes it. */
+async function backOutOfPlayer(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(html(page)).toHaveAttribute('data-orientation', 'portraitUp');
+  await expect(playerScreen(page)).toBeVisible();
+  await page.goBack();
+  await expect(playerScreen(page)).toHaveCount(0);
+}
+
 test.describe('player', () => {
   test('plays the simulated video to its end and closes by itself, restoring portrait and the bars', async ({ page }) => {
     await openBook(page, watching({ durationSeconds: 2 }));
@@ -54,11 +63,7 @@ test.describe('player', () => {
     await openBook(page, watching({ durationSeconds: 600 }));
     await page.getByRole('button', { name: 'Lesson 1: مقدمة' }).click();
     await expect(playerScreen(page)).toBeVisible();
-    await page.goBack();
-    await expect(html(page)).toHaveAttribute('data-orientation', 'portraitUp');
-    await expect(playerScreen(page)).toBeVisible();
-    await page.goBack();
-    await expect(playerScreen(page)).toHaveCount(0);
+    await backOutOfPlayer(page);
     // The focus is back on the card that opened the player.
     await expect(page.getByRole('button', { name: 'Lesson 1: مقدمة' })).toBeFocused();
   });
@@ -79,11 +84,7 @@ test.describe('player', () => {
     // It stays open until the learner goes back (out of full screen, then out).
     await page.waitForTimeout(500);
     await expect(playerScreen(page)).toBeVisible();
-    await page.goBack();
-    await expect(html(page)).toHaveAttribute('data-orientation', 'portraitUp');
-    await expect(playerScreen(page)).toBeVisible();
-    await page.goBack();
-    await expect(playerScreen(page)).toHaveCount(0);
+    await backOutOfPlayer(page);
   });
 
   test('a playback error shows the message for its code', async ({ page }) => {

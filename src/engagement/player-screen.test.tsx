@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initialRemoteSettings } from '../data/remote-settings.ts';
 import type { PlayerController, PlayerEvents, PlayerSettings, VideoPlayer } from '../platform/ports.ts';
 import { createTestPlatform, type FakePlayerController, type TestPlatform } from '../platform/testing/index.ts';
+import { appPlayerSettings } from '../platform/testing/player-fixtures.ts';
 import { BackDispatcher, BackDispatcherContext } from '../ui/back-dispatcher.ts';
 import { AppScopeContext } from './app-scope.ts';
 import { overlayHideDelayMs } from './player-overlay.tsx';
@@ -89,19 +90,8 @@ describe('PlayerView set-up and close', () => {
 
   it('creates the controller with the fixed player settings', () => {
     const { controller } = setup();
-    expect(controller?.settings).toEqual({
-      autoPlay: true,
-      enableCaption: true,
-      captionLanguage: 'en',
-      startSeconds: 0,
-      endSeconds: undefined,
-      mute: false,
-      loop: false,
-      isLive: false,
-      hideControls: true,
-      hideThumbnail: false,
-      disableDragSeek: true,
-    });
+    // The table written out in the fixture, not the app's constant: a changed constant fails here.
+    expect(controller?.settings).toEqual(appPlayerSettings);
   });
 
   it('closes itself once when the video ends, in whatever full-screen state', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import type { InterstitialAd, PlayerSettings } from '../ports.ts';
-import { appPlayerSettings } from '../testing/player-settings.ts';
+import { appPlayerSettings } from '../testing/player-fixtures.ts';
 import { createBrowserPlatform } from './index.ts';
 
 const BASE = 'http://127.0.0.1:9/app/';

@@ -1,20 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import type { PlayerEvents, PlayerSettings } from '../ports.ts';
+import type { PlayerSettings } from '../ports.ts';
 import { FakeClock } from '../testing/fake-clock.ts';
-import { appPlayerSettings as settings } from '../testing/player-settings.ts';
+import { appPlayerSettings as settings, recordPlayerEvents as recorder } from '../testing/player-fixtures.ts';
 import { createSimulatedPlayer, simulatedBufferingMs } from './simulated-player.ts';
-
-function recorder() {
-  const seen: string[] = [];
-  const events: PlayerEvents = {
-    onReady: () => seen.push('ready'),
-    onStateChange: (state) => seen.push(state),
-    onEnded: () => seen.push('ENDED'),
-    onError: (code) => seen.push(`error ${code}`),
-  };
-  return { seen, events };
-}
 
 function setup(config: { durationSeconds: number; errorCode: number | null }, overrides: Partial<PlayerSettings> = {}) {
   const clock = new FakeClock();

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import type { PlayerEvents, PlayerSettings } from '../ports.ts';
+import type { PlayerSettings } from '../ports.ts';
 import { deferred } from '../testing/journal.ts';
-import { appPlayerSettings as settings } from '../testing/player-settings.ts';
+import { appPlayerSettings as settings, recordPlayerEvents as recorder } from '../testing/player-fixtures.ts';
 import {
   type ApiWindow,
   apiUnavailableCode,
@@ -68,17 +68,6 @@ class StandInPlayer implements YouTubePlayer {
 }
 
 const standInApi: YouTubeApi = { Player: StandInPlayer };
-
-function recorder() {
-  const seen: string[] = [];
-  const events: PlayerEvents = {
-    onReady: () => seen.push('ready'),
-    onStateChange: (state) => seen.push(state),
-    onEnded: () => seen.push('ENDED'),
-    onError: (code) => seen.push(`error ${code}`),
-  };
-  return { seen, events };
-}
 
 async function setup(overrides: Partial<PlayerSettings> = {}) {
   StandInPlayer.made = [];
