@@ -1,8 +1,8 @@
 // The books of one module, two to a row. A tap opens the videos of the book's id.
 import { CatalogueScreen } from './catalogue-screen.tsx';
+import { DeferredVideosScreen } from './deferred-screens.ts';
 import { BookCard } from './item-cards.tsx';
 import { useBooksNotifier } from './notifier-context.tsx';
-import { VideosScreen } from './videos-screen.tsx';
 
 export function BooksScreen({ moduleId }: { moduleId: bigint }) {
   const notifier = useBooksNotifier();
@@ -17,7 +17,7 @@ export function BooksScreen({ moduleId }: { moduleId: bigint }) {
       layout="grid"
       itemName={(book) => book.name}
       renderCard={(book) => <BookCard book={book} />}
-      next={(book) => <VideosScreen bookId={book.id} />}
+      next={(book) => <DeferredVideosScreen.Component bookId={book.id} />}
       pushed
     />
   );

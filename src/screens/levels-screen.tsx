@@ -1,11 +1,21 @@
 // The first page: the study levels. A tap opens the modules of the level's code.
+import { useEffect, useRef } from 'preact/hooks';
 import { CatalogueScreen } from './catalogue-screen.tsx';
+import { DeferredVideosScreen } from './deferred-screens.ts';
 import { LevelCard } from './item-cards.tsx';
 import { ModulesScreen } from './modules-screen.tsx';
 import { useLevelsNotifier } from './notifier-context.tsx';
 
 export function LevelsScreen() {
   const notifier = useLevelsNotifier();
+  // Once the first list has been answered (or has failed) and drawn, the deeper screens' code is
+  // fetched while nothing else runs, so that opening them later does not wait for it.
+  const loadSeen = useRef(false);
+  if (notifier.loading) loadSeen.current = true;
+  const settled = loadSeen.current && !notifier.loading;
+  useEffect(() => {
+    if (settled) return whenIdle(() => void DeferredVideosScreen.preload().catch(() => {}));
+  }, [settled]);
   return (
     <CatalogueScreen
       screenKey="levels"
@@ -21,4 +31,13 @@ export function LevelsScreen() {
       pushed={false}
     />
   );
+}
+
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 0);
+  return () => clearTimeout(id);
 }
