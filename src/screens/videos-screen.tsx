@@ -1,7 +1,8 @@
 // The videos of one book, narrowed as the learner types. A tap opens the player, after the ad
 // when one is paced for it; each return from the player may ask for a review.
 import type { VNode } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { memo } from 'preact/compat';
+import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Video } from '../data/entities.ts';
 import { useAppScope } from '../engagement/app-scope.ts';
 import { PlayerScreen } from '../engagement/player-screen.tsx';
@@ -51,7 +52,7 @@ export function VideosScreen({ bookId }: { bookId: bigint }) {
     });
   };
 
-  const open = (video: Video) => {
+  const openLatest = (video: Video) => {
     const shown = interstitial.showIfPaced(adPacer, () => {
       setAdShowing(false);
       play(video);
@@ -65,6 +66,12 @@ export function VideosScreen({ bookId }: { bookId: bigint }) {
     play(video);
   };
 
+  // One function for the screen's life, so that a row whose video stays through a search is
+  // left as it is; it calls the newest `open`.
+  const openRef = useRef(openLatest);
+  openRef.current = openLatest;
+  const open = useCallback((video: Video) => openRef.current(video), []);
+
   const videos = notifier.visibleVideos;
   let body: VNode;
   if (notifier.loading || !loadStarted.current) body = <LoadingIndicator />;
@@ -77,14 +84,8 @@ export function VideosScreen({ bookId }: { bookId: bigint }) {
           estimateRowSize={168}
           label="الفيديوهات"
           data={videos}
-          renderRow={(index) => {
-            const video = videos[index]!;
-            return (
-              <button type="button" class="card-button" aria-label={video.name || undefined} onClick={() => open(video)}>
-                <VideoCard video={video} />
-              </button>
-            );
-          }}
+          rowKey={(index) => videoKey(videos[index]!)}
+          renderRow={(index) => <VideoRow video={videos[index]!} onOpen={open} />}
         />
       </>
     );
@@ -102,6 +103,23 @@ export function VideosScreen({ bookId }: { bookId: bigint }) {
     </div>
   );
 }
+
+// Videos have no id of their own; a search keeps the same objects, so each object gets a number.
+const videoKeys = new WeakMap<Video, number>();
+let lastVideoKey = 0;
+function videoKey(video: Video): number {
+  let key = videoKeys.get(video);
+  if (key === undefined) videoKeys.set(video, (key = ++lastVideoKey));
+  return key;
+}
+
+const VideoRow = memo(function VideoRow({ video, onOpen }: { video: Video; onOpen: (video: Video) => void }) {
+  return (
+    <button type="button" class="card-button" aria-label={video.name || undefined} onClick={() => onOpen(video)}>
+      <VideoCard video={video} />
+    </button>
+  );
+});
 
 /** A tap outside the focused search bar closes the keyboard; the tap itself goes on. */
 function blurSearchOutside(event: PointerEvent): void {

@@ -1,9 +1,10 @@
-// A vertically scrolling list whose rows are built only as they come near the viewport. Each
-// row is measured, so rows of any height (a long name wrapping) sit right.
+// A vertically scrolling list whose rows are built only as they come near the viewport. Rows of
+// unknown height (a long name wrapping) are measured by a resize observer as they are laid out,
+// never by reading layout while rendering.
 import type { ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
-import { useRef } from 'preact/hooks';
-import { useVirtualList } from './use-virtual-list.ts';
+import { useMemo } from 'preact/hooks';
+import { useVirtualList, type RowKey } from './use-virtual-list.ts';
 import './lazy-list.css';
 
 export interface LazyListProps {
@@ -13,6 +14,12 @@ export interface LazyListProps {
   readonly estimateRowSize?: number;
   /** The exact row height for a list width; rows are then not measured. */
   readonly rowSize?: (width: number) => number;
+  /**
+   * What stays with a row's content, such as its item's id. When the rows change (a search
+   * narrows them) a row whose key stays keeps its element and its measured height, and only
+   * moves. By default a row is known by its position.
+   */
+  readonly rowKey?: (index: number) => RowKey;
   readonly gap?: number;
   readonly padding?: number;
   readonly label?: string;
@@ -35,18 +42,20 @@ const Row = memo(
   (before, after) => before.index === after.index && before.data === after.data && after.data !== undefined,
 );
 
-export function LazyList({ count, renderRow, estimateRowSize = 80, rowSize, gap = 0, padding = 4, label, data }: LazyListProps) {
-  const width = useRef(0);
+export function LazyList({ count, renderRow, estimateRowSize = 80, rowSize, rowKey, gap = 0, padding = 4, label, data }: LazyListProps) {
+  // A new key function makes the virtualizer lay out every row again: keep one per items array.
+  const getItemKey = useMemo(() => rowKey, [data ?? rowKey, count]);
   const list = useVirtualList<HTMLDivElement>({
     count,
-    estimateSize: rowSize ? () => rowSize(width.current || globalThis.innerWidth || 360) : () => estimateRowSize,
+    // The width is the list's own, inside its scrollbar, as last observed.
+    estimateSize: rowSize ? (_, width) => rowSize(width) : () => estimateRowSize,
+    measured: !rowSize,
+    ...(getItemKey ? { getItemKey } : {}),
     gap,
     paddingStart: padding,
     // Room under the last row for the floating button.
     paddingEnd: padding + 72,
   });
-  // Inside the scrollbar, where the rows are.
-  width.current = list.scrollRef.current?.clientWidth || list.width;
   return (
     <div
       ref={list.scrollRef}

@@ -1,13 +1,18 @@
 // A lazily built list over the kept virtualizer: only the rows near the viewport exist in the
 // page, whatever the length of the list.
-import type { VirtualItem } from '@tanstack/virtual-core';
+import type { Key, VirtualItem } from '@tanstack/virtual-core';
 import { Virtualizer, elementScroll, observeElementOffset, observeElementRect } from '@tanstack/virtual-core';
 import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 
+export type RowKey = Key;
+
 export interface VirtualListOptions {
   readonly count: number;
-  /** A first guess of a row's height; rendered rows are measured. */
-  readonly estimateSize: (index: number) => number;
+  /** A row's height, or a first guess of it when rows are measured; `width` is the list's own. */
+  readonly estimateSize: (index: number, width: number) => number;
+  /** Rows report their real heights through `measure`. */
+  readonly measured?: boolean;
+  readonly getItemKey?: (index: number) => RowKey;
   readonly gap?: number;
   readonly paddingStart?: number;
   readonly paddingEnd?: number;
@@ -19,18 +24,39 @@ export interface VirtualList<T extends HTMLElement> {
   readonly items: readonly VirtualItem[];
   readonly totalSize: number;
   readonly isScrolling: boolean;
-  /** The list's own width once measured, else the window's. */
+  /** The list's own width once observed, else the window's. */
   readonly width: number;
   /** Pass as `ref` of each row (with `data-index`) so that its real height is used. */
   readonly measure: (element: HTMLElement | null) => void;
 }
 
+const byIndex = (index: number): RowKey => index;
+
+/**
+ * A row's height from its resize observation only. When a row is attached the virtualizer asks
+ * at once; reading `offsetHeight` then would force a layout for every new row, so it gets the
+ * height known for its key (or the guess) and the observer, which reports before the frame is
+ * painted, brings the real one.
+ */
+function observedSize<T extends HTMLElement>(element: HTMLElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<T, HTMLElement>): number {
+  const box = entry?.borderBoxSize[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
+
 export function useVirtualList<T extends HTMLElement>(options: VirtualListOptions): VirtualList<T> {
   const scrollRef = useRef<T>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // The window's size until the list is observed, so the first render already holds rows
+  // instead of waiting a frame for the resize observer.
+  const initialRect = { width: globalThis.innerWidth || 0, height: globalThis.innerHeight || 0 };
+  const widthRef = useRef(initialRect.width);
+  const { estimateSize } = options;
   const resolved = {
     count: options.count,
-    estimateSize: options.estimateSize,
+    estimateSize: (index: number) => estimateSize(index, widthRef.current),
+    getItemKey: options.getItemKey ?? byIndex,
     gap: options.gap ?? 0,
     paddingStart: options.paddingStart ?? 0,
     paddingEnd: options.paddingEnd ?? 0,
@@ -39,16 +65,16 @@ export function useVirtualList<T extends HTMLElement>(options: VirtualListOption
     scrollToFn: elementScroll,
     observeElementRect: observeElementRect<T>,
     observeElementOffset: observeElementOffset<T>,
+    measureElement: observedSize<T>,
     onChange: () => rerender(0),
-    // The window's size until the list is measured, so the first render already holds rows
-    // instead of waiting a frame for the resize observer.
-    initialRect: { width: globalThis.innerWidth || 0, height: globalThis.innerHeight || 0 },
+    initialRect,
   };
   const [virtualizer] = useState(() => new Virtualizer<T, HTMLElement>(resolved));
+  widthRef.current = virtualizer.scrollRect?.width || initialRect.width;
   virtualizer.setOptions({ ...virtualizer.options, ...resolved });
-  // Rows sized by a rule rather than measured: a new guess (a new width) has to be applied.
+  // Rows sized by a rule rather than measured: a new width gives new heights to apply.
   const lastGuess = useRef<number | null>(null);
-  const guess = options.count > 0 ? options.estimateSize(0) : 0;
+  const guess = !options.measured && options.count > 0 ? resolved.estimateSize(0) : null;
   if (lastGuess.current !== null && lastGuess.current !== guess) virtualizer.measure();
   lastGuess.current = guess;
 
@@ -62,7 +88,7 @@ export function useVirtualList<T extends HTMLElement>(options: VirtualListOption
     items: virtualizer.getVirtualItems(),
     totalSize: virtualizer.getTotalSize(),
     isScrolling: virtualizer.isScrolling,
-    width: virtualizer.scrollRect?.width ?? resolved.initialRect.width,
+    width: widthRef.current,
     measure: virtualizer.measureElement,
   };
 }
