@@ -1,6 +1,6 @@
 // The no-connection notice and the store's update check.
 import { expect, test, type Page } from '@playwright/test';
-import { deviceLog, platformCalls, setWorld } from './world.ts';
+import { deviceLog, platformCalls, setWorld, topPage } from './world.ts';
 
 const NOTICE = 'لا توجد أنترنت !!!';
 
@@ -51,6 +51,36 @@ test.describe('no-connection notice', () => {
 
     await context.setOffline(false);
     await expect(status).toHaveText('');
+  });
+
+  test('lifts the refresh button above itself while shown, and lets it back down after', async ({ page, context }) => {
+    await setWorld(page, { ads: { fill: false } });
+    await page.goto('./');
+    const refresh = topPage(page).getByRole('button', { name: 'تحديث' });
+    await expect(refresh).toBeVisible();
+    const viewport = page.viewportSize()!;
+    const gapBelow = async () => {
+      const box = (await refresh.boundingBox())!;
+      return viewport.height - (box.y + box.height);
+    };
+    await expect.poll(gapBelow).toBe(16);
+
+    await context.setOffline(true);
+    const notice = page.locator('.snack-bar');
+    await expect(notice).toHaveText(NOTICE);
+    // Once slid in, the notice spans the window's bottom edge; the button sits 16 px above it.
+    await expect.poll(async () => {
+      const box = (await notice.boundingBox())!;
+      return box.y + box.height;
+    }).toBe(viewport.height);
+    const bar = (await notice.boundingBox())!;
+    expect(bar.width).toBe(viewport.width);
+    await expect.poll(gapBelow).toBe(16 + bar.height);
+    await refresh.click();
+
+    await context.setOffline(false);
+    await expect(page.getByRole('status')).toHaveText('');
+    await expect.poll(gapBelow).toBe(16);
   });
 });
 

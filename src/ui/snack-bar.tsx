@@ -1,8 +1,9 @@
 // The app's snack bar: short notices at the bottom of the window, one at a time. Later ones wait
 // in a queue until the one on screen has gone. The host is a live region, so screen readers
-// announce each notice as it appears.
+// announce each notice as it appears. While one is on screen, the floating action buttons rise
+// above it (`--snack-bar-height` on the root element), so refresh stays in reach.
 import type { Ref } from 'preact';
-import { useEffect, useImperativeHandle, useReducer, useState } from 'preact/hooks';
+import { useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { Clock } from '../platform/ports.ts';
 import './snack-bar.css';
 
@@ -124,6 +125,8 @@ export class SnackBarQueue implements SnackBarHandle {
   }
 }
 
+const LIFT_PROPERTY = '--snack-bar-height';
+
 const windowSchedule: Schedule = (delayMs, callback) => {
   const id = setTimeout(callback, delayMs);
   return () => clearTimeout(id);
@@ -136,8 +139,28 @@ export function SnackBarHost({ handle, schedule = windowSchedule }: { handle: Re
   useEffect(() => () => queue.dispose(), [queue]);
 
   const current = queue.current;
+  const host = useRef<HTMLDivElement>(null);
+  const shown = current !== undefined && !current.hiding;
+  useLayoutEffect(() => {
+    const element = host.current;
+    const root = document.documentElement;
+    if (!element || !shown) {
+      root.style.removeProperty(LIFT_PROPERTY);
+      return;
+    }
+    const lift = () => root.style.setProperty(LIFT_PROPERTY, `${element.offsetHeight}px`);
+    lift();
+    // A notice that wraps onto another line, or a window that turns, changes the height.
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(lift) : undefined;
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      root.style.removeProperty(LIFT_PROPERTY);
+    };
+  }, [shown, current?.id]);
+
   return (
-    <div class="snack-bar-host" role="status" aria-live="polite" aria-atomic="true">
+    <div ref={host} class="snack-bar-host" role="status" aria-live="polite" aria-atomic="true">
       {current && (
         <div
           key={current.id}
