@@ -72,7 +72,7 @@ export function VideosScreen({ bookId }: { bookId: bigint }) {
   openRef.current = openLatest;
   const open = useCallback((video: Video) => openRef.current(video), []);
 
-  const videos = notifier.visibleVideos;
+  const videos = useSameWhileEqual(notifier.visibleVideos);
   let body: VNode;
   if (notifier.loading || !loadStarted.current) body = <LoadingIndicator />;
   else if (videos.length > 0 || notifier.query !== '')
@@ -81,7 +81,7 @@ export function VideosScreen({ bookId }: { bookId: bigint }) {
         <SearchField hint="ابحث عن فيديو..." onInput={(text) => notifier.search(text)} />
         <LazyList
           count={videos.length}
-          estimateRowSize={168}
+          estimateRowSize={ONE_LINE_CARD}
           label="الفيديوهات"
           data={videos}
           rowKey={(index) => videoKey(videos[index]!)}
@@ -102,6 +102,26 @@ export function VideosScreen({ bookId }: { bookId: bigint }) {
       {review.dialog}
     </div>
   );
+}
+
+/** A row's height when the name takes one line, as most do: such rows need no second layout. */
+const ONE_LINE_CARD = 165;
+
+/**
+ * The previous array while the new one holds the same videos in the same order: typing on
+ * often keeps the matches as they were, and then the list has nothing to lay out or draw.
+ */
+function useSameWhileEqual(videos: readonly Video[]): readonly Video[] {
+  const kept = useRef(videos);
+  const previous = kept.current;
+  if (previous !== videos && !sameItems(previous, videos)) kept.current = videos;
+  return kept.current;
+}
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 // Videos have no id of their own; a search keeps the same objects, so each object gets a number.
