@@ -4,8 +4,8 @@ import './circular-progress.css';
 export function CircularProgress({ label }: { label: string }) {
   return (
     <div class="circular-progress" role="progressbar" aria-label={label}>
-      <svg viewBox="0 0 48 48" width="48" height="48" aria-hidden="true">
-        <circle cx="24" cy="24" r="20" fill="none" stroke-width="4" />
+      <svg viewBox="0 0 36 36" width="36" height="36" aria-hidden="true">
+        <circle cx="18" cy="18" r="16" fill="none" stroke-width="4" />
       </svg>
     </div>
   );
