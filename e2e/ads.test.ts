@@ -1,7 +1,7 @@
 // Interstitials on the catalogue screens with the ad stand-in: shown over the page a tap opens,
 // only when one is held, and preloaded only where the remote settings say so.
 import { expect, test } from '@playwright/test';
-import { adLoads, openApp, topPage } from './world.ts';
+import { adLoads, deviceLog, openApp, topPage } from './world.ts';
 
 const ad = (page: import('@playwright/test').Page) => page.getByRole('dialog', { name: 'إعلان' });
 
@@ -42,6 +42,6 @@ test('with adEnabled false nothing loads on open, but the first tap starts a loa
   // No ad was held, so none shows; the tap's own load is the only one.
   await expect(ad(page)).toHaveCount(0);
   await expect.poll(() => adLoads(page)).toBe(1);
-  const log = await page.evaluate(() => (window as unknown as { __platform: { log: string[] } }).__platform.log);
+  const log = await deviceLog(page);
   expect(log.filter((line) => line === 'load ad called')).toHaveLength(1);
 });

@@ -1,22 +1,16 @@
 // The browser stand-ins in Chromium: the history's Back as the system back action, and the ad
 // overlay taking it while on screen.
 import { expect, test, type Page } from '@playwright/test';
+import { adLoads, openApp, platformCalls } from './world.ts';
 
 async function backCalls(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window.__platform?.calls ?? []).filter((call) => call.service === 'back').map((call) => call.operation));
+  return (await platformCalls(page)).filter((call) => call.startsWith('back.')).map((call) => call.slice('back.'.length));
 }
 
 /** Opens the app in a world where every tap that finds a loaded ad shows it, and loads are immediate. */
 async function openWithAdOnEveryTap(page: Page): Promise<void> {
-  await page.route('**/platform.json', async (route) => {
-    const response = await route.fetch();
-    const world = (await response.json()) as { remoteConfig: { values: Record<string, string> }; ads: Record<string, unknown> };
-    world.remoteConfig.values['android_ad_interval'] = JSON.stringify({ levels: 1, modules: 1, books: 1, videos: 1 });
-    world.ads['loadDelayMs'] = 0;
-    await route.fulfill({ response, json: world });
-  });
-  await page.goto('/');
-  await page.waitForFunction(() => window.__platform?.calls.some((call) => call.operation === 'loadInterstitial'));
+  await openApp(page, { adIntervals: { levels: 1, modules: 1, books: 1, videos: 1 } });
+  await expect.poll(() => adLoads(page)).toBeGreaterThan(0);
   // The load ends on the next timer turn after it starts.
   await page.waitForTimeout(50);
 }
@@ -58,6 +52,5 @@ test('the close button, focused when the ad shows, dismisses it', async ({ page 
   await expect(close).toBeFocused();
   await close.click();
   await expect(page.getByRole('dialog', { name: 'إعلان' })).toBeHidden();
-  const operations = await page.evaluate(() => window.__platform!.calls.filter((call) => call.service === 'ads').map((call) => call.operation));
-  expect(operations).toContain('interstitial.show');
+  expect(await platformCalls(page)).toContain('ads.interstitial.show');
 });

@@ -1,6 +1,6 @@
 // The store-review question after a watched video.
 import { expect, test, type Page } from '@playwright/test';
-import { openBook } from './world.ts';
+import { openBook, platformCalls } from './world.ts';
 
 /** Short simulated videos and no ads, with the store review available or not. */
 const reviewWorld = (available: boolean) => ({ ads: { fill: false }, player: { durationSeconds: 1 }, review: { available } });
@@ -12,8 +12,7 @@ async function watch(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId('player-screen')).toHaveCount(0, { timeout: 6000 });
 }
 
-const reviewRequests = (page: Page) =>
-  page.evaluate(() => window.__platform!.calls.filter((call) => call.service === 'review' && call.operation === 'requestReview').length);
+const reviewRequests = async (page: Page) => (await platformCalls(page)).filter((call) => call === 'review.requestReview').length;
 const storedDate = (page: Page) => page.evaluate(() => window.__platform!.preferences()['lastPromptDate']);
 const question = (page: Page) => page.getByRole('dialog', { name: 'هل التطبيق نال إعجابك ؟' });
 
