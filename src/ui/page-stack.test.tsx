@@ -114,6 +114,19 @@ describe('PageStack', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('focuses the uncovered page itself when what opened the closed one has gone', () => {
+    setup();
+    const opener = screen.getByText(/root/);
+    opener.focus();
+    act(() => {
+      void handles['root']!.push(() => <Counter name="second" />);
+    });
+    const rootPage = pageOf(/root/);
+    opener.remove();
+    act(() => handles['second']!.pop());
+    expect(document.activeElement).toBe(rootPage);
+  });
+
   it('shows the fallback for a page that fails to build, reports it, and keeps the pages below', async () => {
     const crashlytics = new FakeCrashlytics();
     const log = new RecordingLog();

@@ -47,7 +47,8 @@ export function PageStack({ root }: { root: () => VNode }) {
   pagesRef.current = pages;
   const nextId = useRef(1);
   // Handed the focus once the page that opened the closed one is uncovered and no longer inert.
-  const focusAfterPop = useRef<Element | null>(null);
+  const focusAfterPop = useRef<{ readonly opener: Element | null } | null>(null);
+  const stackRef = useRef<HTMLDivElement>(null);
 
   const popFrom = useCallback((id: number | null) => {
     const current = pagesRef.current;
@@ -61,7 +62,7 @@ export function PageStack({ root }: { root: () => VNode }) {
     setTimeout(() => {
       setLeaving((list) => list.filter((item) => !closed.includes(item.entry)));
     }, EXIT_MS);
-    focusAfterPop.current = closed[0]!.opener;
+    focusAfterPop.current = { opener: closed[0]!.opener };
     // The newest page settles first, as it would when popped one by one.
     for (const entry of [...closed].reverse()) entry.resolve();
   }, []);
@@ -78,9 +79,16 @@ export function PageStack({ root }: { root: () => VNode }) {
   // Runs after the pages' own layout effects, which clear `inert` on the uncovered page: an inert
   // element cannot take the focus.
   useLayoutEffect(() => {
-    const opener = focusAfterPop.current;
+    const pending = focusAfterPop.current;
     focusAfterPop.current = null;
-    if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    if (!pending) return;
+    const { opener } = pending;
+    if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) {
+      opener.focus({ preventScroll: true });
+    } else {
+      // The opener has gone (a list row scrolled away, say): the uncovered page itself takes it.
+      stackRef.current?.querySelector<HTMLElement>(':scope > .page--top')?.focus({ preventScroll: true });
+    }
   }, [pages]);
 
   useBackHandler(() => popFrom(null), pages.length > 0);
@@ -88,7 +96,7 @@ export function PageStack({ root }: { root: () => VNode }) {
   const rootHandle = useMemo<PageStackHandle>(() => ({ push, pop: () => popFrom(null) }), [push, popFrom]);
 
   return (
-    <div class="page-stack">
+    <div ref={stackRef} class="page-stack">
       <Page handle={rootHandle} label="the first page" top={pages.length === 0} entering={false} leaving={false}>
         <PageContent render={root} />
       </Page>
