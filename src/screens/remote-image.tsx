@@ -1,7 +1,7 @@
 // A picture by URL in a box of exactly the given size: a sweeping grey placeholder while it
 // comes, the picture stretched to the box once it is there, our own placeholder picture when it
 // cannot be had.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import placeholderUrl from '../assets/images/placeholder.png';
 import type { ImageCache } from './image-cache.ts';
 import { ImageNetworkError, isFetchableImageUrl, sharedImageCache } from './image-cache.ts';
@@ -15,13 +15,17 @@ type Source =
   | { readonly kind: 'direct'; readonly src: string }
   | { readonly kind: 'failed' };
 
-function sameSrc(a: Source, b: Source): boolean {
-  return 'src' in a && 'src' in b ? a.src === b.src : !('src' in a) && !('src' in b);
+/** What is drawn for one URL; `shown` once the picture is there to see (the fade is done). */
+interface Drawn {
+  readonly url: string;
+  readonly source: Source;
+  readonly shown: boolean;
 }
 
-function sourceInMemory(cache: ImageCache, url: string): Source {
+/** A picture still in memory is drawn at once: no placeholder, nothing to fade. */
+function drawnFromMemory(cache: ImageCache, url: string): Drawn {
   const objectUrl = cache.peekObjectUrl(url);
-  return objectUrl ? { kind: 'blob', src: objectUrl } : { kind: 'waiting' };
+  return objectUrl ? { url, source: { kind: 'blob', src: objectUrl }, shown: true } : { url, source: { kind: 'waiting' }, shown: false };
 }
 
 export function RemoteImage({
@@ -35,29 +39,23 @@ export function RemoteImage({
   height: number;
   cache?: ImageCache;
 }) {
-  // A picture still in memory is drawn in the first render: no placeholder, no second pass.
-  // Such a picture is there at once: nothing to fade (the fades are for a picture that was awaited).
-  const [source, setSource] = useState<Source>(() => sourceInMemory(cache, url));
-  const [shown, setShown] = useState(() => source.kind === 'blob');
-  const drawnUrl = useRef(url);
+  const [state, setState] = useState<Drawn>(() => drawnFromMemory(cache, url));
+  // A box handed a new URL (a recycled card) draws that URL in this very render, never the
+  // previous picture for a frame.
+  const drawn = state.url === url ? state : drawnFromMemory(cache, url);
+  const change = (next: (current: Drawn) => Drawn) => setState((current) => next(current.url === url ? current : drawnFromMemory(cache, url)));
 
   useEffect(() => {
-    const remembered = sourceInMemory(cache, url);
-    if (drawnUrl.current !== url) {
-      drawnUrl.current = url;
-      setShown(remembered.kind === 'blob');
-    }
-    setSource((current) => (current.kind === remembered.kind && sameSrc(current, remembered) ? current : remembered));
-    if (remembered.kind === 'blob') return undefined;
+    if (drawn.source.kind === 'blob') return undefined;
     let live = true;
     cache.objectUrl(url).then(
       (objectUrl) => {
-        if (live) setSource({ kind: 'blob', src: objectUrl });
+        if (live) change((current) => ({ url, source: { kind: 'blob', src: objectUrl }, shown: current.shown && current.source.kind === 'blob' }));
       },
       (error: unknown) => {
         if (!live) return;
-        if (error instanceof ImageNetworkError && isFetchableImageUrl(url)) setSource({ kind: 'direct', src: url });
-        else setSource({ kind: 'failed' });
+        const source: Source = error instanceof ImageNetworkError && isFetchableImageUrl(url) ? { kind: 'direct', src: url } : { kind: 'failed' };
+        change(() => ({ url, source, shown: false }));
       },
     );
     return () => {
@@ -65,6 +63,7 @@ export function RemoteImage({
     };
   }, [url, cache]);
 
+  const { source, shown } = drawn;
   const failed = source.kind === 'failed';
   const picture = source.kind === 'blob' || source.kind === 'direct' ? source.src : failed ? placeholderUrl : null;
 
@@ -72,17 +71,21 @@ export function RemoteImage({
     <div class="remote-image" style={{ width: `${width}px`, height: `${height}px` }}>
       {picture && (
         <img
+          // A new element per picture: an element whose address changes keeps showing the old
+          // picture until the new one has loaded.
+          key={picture}
           class={`remote-image__picture${failed ? ' remote-image__picture--fallback' : ''}${shown ? ' remote-image__picture--shown' : ''}`}
           src={picture}
           alt=""
           width={width}
           height={height}
+          decoding="async"
           draggable={false}
           data-state={failed ? 'placeholder' : 'picture'}
-          onLoad={() => setShown(true)}
+          onLoad={() => change((current) => (current.shown ? current : { ...current, shown: true }))}
           onError={() => {
             if (source.kind === 'blob') void cache.forget(url);
-            if (!failed) setSource({ kind: 'failed' });
+            if (!failed) change(() => ({ url, source: { kind: 'failed' }, shown: false }));
           }}
         />
       )}
