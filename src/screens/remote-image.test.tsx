@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { CacheStore } from './image-cache.ts';
+import { ImageCache } from './image-cache.ts';
+import { RemoteImage } from './remote-image.tsx';
+
+const FIRST = 'https://img.example/first.png';
+const SECOND = 'https://img.example/second.png';
+
+/** Pictures already kept on the device; the network is never reached. */
+class KeptPictures implements CacheStore {
+  readonly entries = new Map<string, Blob>([
+    [FIRST, new Blob(['first'], { type: 'image/png' })],
+    [SECOND, new Blob(['second'], { type: 'image/png' })],
+  ]);
+  async match(url: string) {
+    const blob = this.entries.get(url);
+    return blob ? new Response(blob) : undefined;
+  }
+  async put() {}
+  async delete(url: string) {
+    return this.entries.delete(url);
+  }
+  async keys() {
+    return [...this.entries.keys()].map((url) => ({ url }));
+  }
+}
+
+function keptCache(): ImageCache {
+  const store = new KeptPictures();
+  return new ImageCache({
+    open: async () => store,
+    indexStorage: null,
+    fetch: () => Promise.reject(new Error('no network in this test')),
+    maxEntries: 10,
+    maxBytes: 1_000_000,
+  });
+}
+
+let host: HTMLElement | undefined;
+afterEach(() => {
+  if (host) render(null, host);
+  host?.remove();
+});
+
+const picture = () => host!.querySelector('img');
+
+describe('RemoteImage handed a new address (a recycled card)', () => {
+  // Checked right after the synchronous render, before any effect: what the next frame paints.
+  it.each([
+    { second: 'already in memory', inMemory: true, drawnAtOnce: true },
+    { second: 'still on the device only', inMemory: false, drawnAtOnce: false },
+  ])('with the new picture $second, never draws the previous one', async ({ inMemory, drawnAtOnce }) => {
+    const cache = keptCache();
+    const firstUrl = await cache.objectUrl(FIRST);
+    const secondUrl = inMemory ? await cache.objectUrl(SECOND) : undefined;
+    host = document.body.appendChild(document.createElement('div'));
+
+    render(<RemoteImage url={FIRST} width={100} height={150} cache={cache} />, host);
+    expect(picture()?.getAttribute('src')).toBe(firstUrl);
+
+    render(<RemoteImage url={SECOND} width={100} height={150} cache={cache} />, host);
+    if (drawnAtOnce) {
+      expect(picture()?.getAttribute('src')).toBe(secondUrl);
+      expect(picture()?.classList.contains('remote-image__picture--shown')).toBe(true);
+    } else {
+      expect(picture()).toBeNull();
+      expect(host.querySelector('.remote-image__loading--gone')).toBeNull();
+      await expect.poll(() => picture()?.getAttribute('src')).toBe(cache.peekObjectUrl(SECOND));
+      expect(picture()?.getAttribute('src')).not.toBe(firstUrl);
+    }
+  });
+});

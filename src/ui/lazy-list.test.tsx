@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from '@testing-library/preact';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { LazyList } from './lazy-list.tsx';
+
+afterEach(cleanup);
+
+// happy-dom lays nothing out: the list's box is given a size, as a phone would lay it out.
+const LIST_BOX = { clientWidth: 360, clientHeight: 400 } as const;
+const ownSizes = Object.keys(LIST_BOX).map((name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const);
+beforeAll(() => {
+  for (const [name, size] of Object.entries(LIST_BOX)) {
+    Object.defineProperty(HTMLElement.prototype, name, {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains('lazy-list') ? size : 0;
+      },
+    });
+  }
+});
+afterAll(() => {
+  for (const [name, descriptor] of ownSizes) {
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+    else Reflect.deleteProperty(HTMLElement.prototype, name);
+  }
+});
+
+interface Item {
+  readonly name: string;
+}
+
+const all: readonly Item[] = ['alpha', 'beta', 'gamma', 'delta', 'epsilon'].map((name) => ({ name }));
+const narrowed: readonly Item[] = [all[2]!, all[4]!];
+
+function List({ items, keyed }: { items: readonly Item[]; keyed: boolean }) {
+  return (
+    <LazyList
+      count={items.length}
+      estimateRowSize={50}
+      padding={4}
+      data={items}
+      {...(keyed ? { rowKey: (index: number) => items[index]!.name } : {})}
+      renderRow={(index) => <span class="name">{items[index]!.name}</span>}
+    />
+  );
+}
+
+const rowOf = (container: HTMLElement, name: string) =>
+  [...container.querySelectorAll('.lazy-list__row')].find((row) => row.textContent === name) as HTMLElement | undefined;
+
+describe('LazyList when its items change', () => {
+  it.each([
+    { rows: 'known by key', keyed: true },
+    { rows: 'known by position', keyed: false },
+  ])('with rows $rows, shows exactly the new items in order, at their new places', ({ keyed }) => {
+    const { container, rerender } = render(<List items={all} keyed={keyed} />);
+    rerender(<List items={narrowed} keyed={keyed} />);
+    const rows = [...container.querySelectorAll<HTMLElement>('.lazy-list__row')];
+    expect(rows.map((row) => row.textContent)).toEqual(['gamma', 'epsilon']);
+    expect(rows.map((row) => row.getAttribute('aria-posinset'))).toEqual(['1', '2']);
+    expect(rows.map((row) => row.style.transform)).toEqual(['translateY(4px)', 'translateY(54px)']);
+  });
+
+  it('keeps the element of a row whose key stays, so a narrowing only moves it', () => {
+    const { container, rerender } = render(<List items={all} keyed />);
+    const gamma = rowOf(container, 'gamma');
+    const gammaName = gamma?.querySelector('.name');
+    rerender(<List items={narrowed} keyed />);
+    expect(rowOf(container, 'gamma')).toBe(gamma);
+    expect(rowOf(container, 'gamma')?.querySelector('.name')).toBe(gammaName);
+    rerender(<List items={all} keyed />);
+    expect(rowOf(container, 'gamma')).toBe(gamma);
+    expect(rowOf(container, 'gamma')?.style.transform).toBe('translateY(104px)');
+  });
+});
