@@ -45,7 +45,7 @@ function List({ items, keyed }: { items: readonly Item[]; keyed: boolean }) {
   );
 }
 
-const rowOf = (container: HTMLElement, name: string) =>
+const rowOf = (container: Element, name: string) =>
   [...container.querySelectorAll('.lazy-list__row')].find((row) => row.textContent === name) as HTMLElement | undefined;
 
 describe('LazyList when its items change', () => {
