@@ -20,12 +20,16 @@ interface Drawn {
   readonly url: string;
   readonly source: Source;
   readonly shown: boolean;
+  /** Drawn from memory in the first render: there is no placeholder to fade out. */
+  readonly instant: boolean;
 }
 
 /** A picture still in memory is drawn at once: no placeholder, nothing to fade. */
 function drawnFromMemory(cache: ImageCache, url: string): Drawn {
   const objectUrl = cache.peekObjectUrl(url);
-  return objectUrl ? { url, source: { kind: 'blob', src: objectUrl }, shown: true } : { url, source: { kind: 'waiting' }, shown: false };
+  return objectUrl
+    ? { url, source: { kind: 'blob', src: objectUrl }, shown: true, instant: true }
+    : { url, source: { kind: 'waiting' }, shown: false, instant: false };
 }
 
 export function RemoteImage({
@@ -50,12 +54,12 @@ export function RemoteImage({
     let live = true;
     cache.objectUrl(url).then(
       (objectUrl) => {
-        if (live) change((current) => ({ url, source: { kind: 'blob', src: objectUrl }, shown: current.shown && current.source.kind === 'blob' }));
+        if (live) change((current) => ({ url, source: { kind: 'blob', src: objectUrl }, shown: current.shown && current.source.kind === 'blob', instant: false }));
       },
       (error: unknown) => {
         if (!live) return;
         const source: Source = error instanceof ImageNetworkError && isFetchableImageUrl(url) ? { kind: 'direct', src: url } : { kind: 'failed' };
-        change(() => ({ url, source, shown: false }));
+        change(() => ({ url, source, shown: false, instant: false }));
       },
     );
     return () => {
@@ -63,7 +67,7 @@ export function RemoteImage({
     };
   }, [url, cache]);
 
-  const { source, shown } = drawn;
+  const { source, shown, instant } = drawn;
   const failed = source.kind === 'failed';
   const picture = source.kind === 'blob' || source.kind === 'direct' ? source.src : failed ? placeholderUrl : null;
 
@@ -85,11 +89,11 @@ export function RemoteImage({
           onLoad={() => change((current) => (current.shown ? current : { ...current, shown: true }))}
           onError={() => {
             if (source.kind === 'blob') void cache.forget(url);
-            if (!failed) change(() => ({ url, source: { kind: 'failed' }, shown: false }));
+            if (!failed) change(() => ({ url, source: { kind: 'failed' }, shown: false, instant: false }));
           }}
         />
       )}
-      <div class={`remote-image__loading${shown ? ' remote-image__loading--gone' : ''}`} aria-hidden="true" />
+      {!instant && <div class={`remote-image__loading${shown ? ' remote-image__loading--gone' : ''}`} aria-hidden="true" />}
     </div>
   );
 }
