@@ -18,6 +18,8 @@ const browser = await launch();
 interface Result {
   readonly firstCardsMs: number;
   readonly longestFrameMs: number;
+  readonly frames: number;
+  readonly framesOver50: number;
   readonly mostCards: number;
   readonly reachedEnd: boolean;
 }
@@ -41,17 +43,21 @@ async function run(): Promise<Result> {
           requestAnimationFrame(check);
         }),
     );
-    // Scroll the grid to its end a screen at a time, one step per frame, timing every frame.
+    // Scroll the grid to its end half a screen at a time, one step per frame, timing every frame
+    // by the frames' own start times.
     return await page.evaluate(async (firstCards) => {
       const list = document.querySelector<HTMLElement>('.page--top .lazy-list')!;
       let longest = 0;
+      let frames = 0;
+      let framesOver50 = 0;
       let most = 0;
-      let last = performance.now();
+      let last = 0;
       let reachedEnd = false;
       await new Promise<void>((resolve) => {
-        const step = () => {
-          const now = performance.now();
+        const step = (now: number) => {
           longest = Math.max(longest, now - last);
+          frames += 1;
+          if (now - last > 50) framesOver50 += 1;
           last = now;
           most = Math.max(most, list.querySelectorAll('.item-card--book').length);
           if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
@@ -62,12 +68,12 @@ async function run(): Promise<Result> {
           list.scrollTop += list.clientHeight * 0.5;
           requestAnimationFrame(step);
         };
-        requestAnimationFrame(() => {
-          last = performance.now();
+        requestAnimationFrame((now) => {
+          last = now;
           requestAnimationFrame(step);
         });
       });
-      return { firstCardsMs: firstCards, longestFrameMs: longest, mostCards: most, reachedEnd };
+      return { firstCardsMs: firstCards, longestFrameMs: longest, frames, framesOver50, mostCards: most, reachedEnd };
     }, firstCardsMs);
   } finally {
     await context.close();
@@ -85,5 +91,6 @@ try {
 console.log(`books screen with ${BOOKS} books, ${RUNS} runs, CPU slowdown 4x`);
 console.log(`  time to first cards:      median ${ms(median(results.map((r) => r.firstCardsMs)))}`);
 console.log(`  longest frame scrolling:  worst ${ms(Math.max(...results.map((r) => r.longestFrameMs)))} (goal at most 50 ms)`);
+console.log(`  frames over 50 ms:        ${results.map((r) => `${r.framesOver50} of ${r.frames}`).join(', ')}`);
 console.log(`  most book cards at once:  ${Math.max(...results.map((r) => r.mostCards))} (goal under 100)`);
 if (!results.every((r) => r.reachedEnd)) console.log('  the end of the list was not reached in every run');
