@@ -79,7 +79,7 @@ export class VideosNotifier extends LoadingNotifier {
   results: readonly Video[] = [];
   /** The search text last passed to `search`; the videos screen empties it when it closes. */
   query = '';
-  /** Lower-cased names of `videos`, built on the first search after a load. */
+  /** Lower-cased names of `videos`, built with the list so that no keystroke pays for them. */
   private lowerNames: readonly string[] | undefined;
 
   constructor(readonly repository: Pick<VideosRepository, 'getVideos'>) {
@@ -101,7 +101,7 @@ export class VideosNotifier extends LoadingNotifier {
       () => this.repository.getVideos(bookId),
       (videos) => {
         this.videos = videos;
-        this.lowerNames = undefined;
+        this.lowerNames = videos.map((video) => video.name.toLowerCase());
         this.results = [];
         this.query = '';
       },
