@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { DEFAULT_PLATFORM_CONFIG } from '../src/platform/browser/platform-config.ts';
 import { ORIGIN_PLACEHOLDER } from './fixtures/catalogue-files.ts';
 import { TokenIssuer } from './token-issuer.ts';
 
@@ -38,7 +39,7 @@ const perScreen = <T>(value: (screen: string) => T): Record<string, T> => Object
 /** The simulated world the browser platform runs in, pointed at this server's catalogue. */
 export function platformConfigFor(origin: string, overrides: Readonly<Record<string, unknown>> = {}): Record<string, unknown> {
   return {
-    firebase: { initFails: false },
+    ...DEFAULT_PLATFORM_CONFIG,
     remoteConfig: {
       fetchFails: false,
       values: {
@@ -49,12 +50,6 @@ export function platformConfigFor(origin: string, overrides: Readonly<Record<str
         android_ad_settings: JSON.stringify(perScreen(() => true)),
       },
     },
-    appCheck: { tokenUrl: '/__token', fails: false },
-    push: { permission: 'granted' },
-    ads: { fill: true, loadDelayMs: 200, showFails: false },
-    review: { available: true },
-    updates: { availability: 'updateNotAvailable', checkFails: false, flexibleOutcome: 'completed', completeFails: false },
-    player: { kind: 'simulated', durationSeconds: 30, errorCode: null },
     ...overrides,
   };
 }
