@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig, type Plugin } from 'vitest/config';
 import { startUpPreloads } from './scripts/start-up-preloads.ts';
-import { contentSecurityPolicy } from './src/platform/device/content-security-policy.ts';
+import { contentSecurityPolicy } from './scripts/content-security-policy.ts';
 
 // The colour theme is generated before each build. The generator runs in its own Node process
 // because the colour utilities' modules cannot be loaded by the config loader.
