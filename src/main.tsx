@@ -1,9 +1,18 @@
 // Entry: picks the platform (the device's plugins inside the Android app, the browser stand-ins
 // elsewhere) and starts the app on it. The only module that chooses a platform implementation.
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/noto-sans-arabic/400.css';
-import '@fontsource/noto-sans-arabic/700.css';
+// Only the scripts the catalogue is written in: Arabic, with Latin names. Every face declared
+// costs style work on the first frame, so the Cyrillic, Greek, Vietnamese and symbol subsets
+// are left out.
+import '@fontsource/noto-sans-arabic/arabic-400.css';
+import '@fontsource/noto-sans-arabic/arabic-700.css';
+import '@fontsource/noto-sans-arabic/latin-400.css';
+import '@fontsource/noto-sans-arabic/latin-700.css';
+import '@fontsource/noto-sans-arabic/latin-ext-400.css';
+import '@fontsource/noto-sans-arabic/latin-ext-700.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/roboto/latin-ext-400.css';
+import '@fontsource/roboto/latin-ext-700.css';
 import 'material-icons/iconfont/filled.css';
 import './ui/theme.css';
 import { render } from 'preact';

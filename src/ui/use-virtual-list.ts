@@ -1,7 +1,7 @@
 // A lazily built list over the kept virtualizer: only the rows near the viewport exist in the
 // page, whatever the length of the list.
 import type { Key, VirtualItem } from '@tanstack/virtual-core';
-import { Virtualizer, elementScroll, observeElementOffset, observeElementRect } from '@tanstack/virtual-core';
+import { Virtualizer, elementScroll, observeElementOffset } from '@tanstack/virtual-core';
 import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 
 export type RowKey = Key;
@@ -45,6 +45,20 @@ function observedSize<T extends HTMLElement>(element: HTMLElement, entry: Resize
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 }
 
+/**
+ * The list's size from its resize observations only. The kept observer reads the size once when
+ * the list mounts, which forces a layout in the middle of the first render; until the first
+ * observation (made after layout, before the frame is painted) the window's size stands in.
+ */
+function observeRect<T extends HTMLElement>(instance: Virtualizer<T, HTMLElement>, report: (rect: { width: number; height: number }) => void): (() => void) | undefined {
+  const element = instance.scrollElement;
+  const Observer = instance.targetWindow?.ResizeObserver;
+  if (!element || !Observer) return undefined;
+  const observer = new Observer(() => report({ width: element.clientWidth, height: element.clientHeight }));
+  observer.observe(element, { box: 'content-box' });
+  return () => observer.disconnect();
+}
+
 export function useVirtualList<T extends HTMLElement>(options: VirtualListOptions): VirtualList<T> {
   const scrollRef = useRef<T>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
@@ -63,7 +77,7 @@ export function useVirtualList<T extends HTMLElement>(options: VirtualListOption
     overscan: options.overscan ?? 4,
     getScrollElement: () => scrollRef.current,
     scrollToFn: elementScroll,
-    observeElementRect: observeElementRect<T>,
+    observeElementRect: observeRect<T>,
     observeElementOffset: observeElementOffset<T>,
     measureElement: observedSize<T>,
     onChange: () => rerender(0),
