@@ -1,7 +1,7 @@
 // The videos of one book, narrowed as the learner types. A tap opens the player, after the ad
 // when one is paced for it; each return from the player may ask for a review.
 import type { VNode } from 'preact';
-import { memo } from 'preact/compat';
+import { memo } from '../ui/memo.ts';
 import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Video } from '../data/entities.ts';
 import { useAppScope } from '../engagement/app-scope.ts';

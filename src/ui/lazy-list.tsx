@@ -2,7 +2,7 @@
 // unknown height (a long name wrapping) are measured by a resize observer as they are laid out,
 // never by reading layout while rendering.
 import type { ComponentChildren } from 'preact';
-import { memo } from 'preact/compat';
+import { memo } from './memo.ts';
 import { useMemo } from 'preact/hooks';
 import { useVirtualList, type RowKey } from './use-virtual-list.ts';
 import './lazy-list.css';

@@ -2,7 +2,7 @@
 // page, whatever the length of the list.
 import type { Key, VirtualItem } from '@tanstack/virtual-core';
 import { Virtualizer, elementScroll, observeElementOffset } from '@tanstack/virtual-core';
-import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 
 export type RowKey = Key;
 
@@ -62,6 +62,12 @@ function observeRect<T extends HTMLElement>(instance: Virtualizer<T, HTMLElement
 export function useVirtualList<T extends HTMLElement>(options: VirtualListOptions): VirtualList<T> {
   const scrollRef = useRef<T>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // The virtualizer reads the list's scroll position and extent when it takes hold of the
+  // element, each read forcing a layout in the middle of the render. The first rows come from
+  // the guessed sizes alone; the element is handed over once that frame has been painted, when
+  // its layout is already done.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => setPainted(true), []);
   // The window's size until the list is observed, so the first render already holds rows
   // instead of waiting a frame for the resize observer.
   const initialRect = { width: globalThis.innerWidth || 0, height: globalThis.innerHeight || 0 };
@@ -75,7 +81,7 @@ export function useVirtualList<T extends HTMLElement>(options: VirtualListOption
     paddingStart: options.paddingStart ?? 0,
     paddingEnd: options.paddingEnd ?? 0,
     overscan: options.overscan ?? 4,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => (painted ? scrollRef.current : null),
     scrollToFn: elementScroll,
     observeElementRect: observeRect<T>,
     observeElementOffset: observeElementOffset<T>,
