@@ -24,7 +24,7 @@ describe('memo', () => {
 
   it('follows the given rule over the props', () => {
     const Shown = memo(
-      ({ id, text }: { id: number; text: string }) => <span>{text}</span>,
+      ({ text }: { id: number; text: string }) => <span>{text}</span>,
       (before, after) => before.id === after.id,
     );
     const { container, rerender } = render(<Shown id={1} text="first" />);
