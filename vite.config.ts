@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { defineConfig, type Plugin } from 'vitest/config';
 import { startUpPreloads } from './scripts/start-up-preloads.ts';
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts';
+import { compileHints } from './scripts/compile-hints.ts';
 
 // The colour theme is generated before each build. The generator runs in its own Node process
 // because the colour utilities' modules cannot be loaded by the config loader.
@@ -16,11 +17,13 @@ const generateTheme: Plugin = {
 export default defineConfig({
   // Relative asset paths: the same build is served from a local server and from the Android WebView.
   base: './',
-  plugins: [generateTheme, contentSecurityPolicy(), startUpPreloads()],
+  plugins: [generateTheme, contentSecurityPolicy(), startUpPreloads(), compileHints()],
   build: {
     outDir: 'dist',
     target: 'es2022',
     emptyOutDir: true,
+    // Chromium and the Android WebView preload modules themselves.
+    modulePreload: { polyfill: false },
   },
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
