@@ -22,7 +22,9 @@ export function startUpPreloads(): Plugin {
   };
 }
 
-const FIRST_SCREEN_FONTS = [/noto-sans-arabic-arabic-(400|700)-normal/, /material-icons-[\w-]+\.woff2$/];
+// The Arabic faces of the titles and names, the Latin bold of the spaces and colons in the level
+// names, and the icons.
+const FIRST_SCREEN_FONTS = [/noto-sans-arabic-(arabic-(400|700)|latin-700)-normal/, /material-icons-[\w-]+\.woff2$/];
 
 function preloadTags(context: IndexHtmlTransformContext, browserBuild: boolean) {
   const bundle = context.bundle ?? {};

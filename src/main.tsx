@@ -1,18 +1,13 @@
 // Entry: picks the platform (the device's plugins inside the Android app, the browser stand-ins
 // elsewhere) and starts the app on it. The only module that chooses a platform implementation.
-// Only the scripts the catalogue is written in: Arabic, with Latin names. Every face declared
-// costs style work on the first frame, so the Cyrillic, Greek, Vietnamese and symbol subsets
-// are left out.
-import '@fontsource/noto-sans-arabic/arabic-400.css';
-import '@fontsource/noto-sans-arabic/arabic-700.css';
-import '@fontsource/noto-sans-arabic/latin-400.css';
-import '@fontsource/noto-sans-arabic/latin-700.css';
-import '@fontsource/noto-sans-arabic/latin-ext-400.css';
-import '@fontsource/noto-sans-arabic/latin-ext-700.css';
+// Noto Sans Arabic for all text, its subsets declared with their character ranges so that only
+// the ones a screen's text needs are fetched; Roboto (the player's figures) in Latin only, the
+// Cyrillic, Greek and Vietnamese faces left out: each face declared costs style work on the
+// first frame.
+import '@fontsource/noto-sans-arabic/400.css';
+import '@fontsource/noto-sans-arabic/700.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-700.css';
-import '@fontsource/roboto/latin-ext-400.css';
-import '@fontsource/roboto/latin-ext-700.css';
 import 'material-icons/iconfont/filled.css';
 import './ui/theme.css';
 import { render } from 'preact';
