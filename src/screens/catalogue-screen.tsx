@@ -74,7 +74,8 @@ export function CatalogueScreen<T>(props: CatalogueScreenProps<T>) {
       ) : (
         <LazyList
           count={props.items.length}
-          estimateRowSize={104}
+          // A card of one line: 88 high with its 4 above and below.
+          estimateRowSize={96}
           label={props.title}
           data={props.items}
           renderRow={(index) => cardButton(props.items[index]!)}

@@ -65,9 +65,8 @@ export function useVirtualList<T extends HTMLElement>(options: VirtualListOption
   // The virtualizer reads the list's scroll position and extent when it takes hold of the
   // element, each read forcing a layout in the middle of the render. The first rows come from
   // the guessed sizes alone; the element is handed over once that frame has been painted, when
-  // its layout is already done.
-  const [painted, setPainted] = useState(false);
-  useEffect(() => setPainted(true), []);
+  // its layout is already done (and the list is drawn again only if what it shows changes).
+  const painted = useRef(false);
   // The window's size until the list is observed, so the first render already holds rows
   // instead of waiting a frame for the resize observer.
   const initialRect = { width: globalThis.innerWidth || 0, height: globalThis.innerHeight || 0 };
@@ -81,7 +80,7 @@ export function useVirtualList<T extends HTMLElement>(options: VirtualListOption
     paddingStart: options.paddingStart ?? 0,
     paddingEnd: options.paddingEnd ?? 0,
     overscan: options.overscan ?? 4,
-    getScrollElement: () => (painted ? scrollRef.current : null),
+    getScrollElement: () => (painted.current ? scrollRef.current : null),
     scrollToFn: elementScroll,
     observeElementRect: observeRect<T>,
     observeElementOffset: observeElementOffset<T>,
@@ -99,6 +98,10 @@ export function useVirtualList<T extends HTMLElement>(options: VirtualListOption
   lastGuess.current = guess;
 
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useEffect(() => {
+    painted.current = true;
+    virtualizer._willUpdate();
+  }, [virtualizer]);
   useLayoutEffect(() => {
     virtualizer._willUpdate();
   });
