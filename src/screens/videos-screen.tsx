@@ -4,6 +4,7 @@ import type { VNode } from 'preact';
 import { memo } from 'preact/compat';
 import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Video } from '../data/entities.ts';
+import type { VideosNotifier } from '../data/notifiers.ts';
 import { useAppScope } from '../engagement/app-scope.ts';
 import { PlayerScreen } from '../engagement/player-screen.tsx';
 import { useReviewPrompter } from '../engagement/review-dialog.tsx';
@@ -24,7 +25,7 @@ import { useScreenInterstitial } from './use-screen-interstitial.ts';
 export function VideosScreen({ bookId }: { bookId: bigint }) {
   const { adPacer, reviewAvailable } = useAppScope();
   const stack = usePageStack();
-  const notifier = useVideosNotifier();
+  const notifier = useVideosNotifier(drawnFromNotifier);
   const review = useReviewPrompter();
   // Started before the ad load and the list fetch (layout effects run in this order).
   useLayoutEffect(() => review.load(), []);
@@ -103,6 +104,12 @@ export function VideosScreen({ bookId }: { bookId: bigint }) {
     </div>
   );
 }
+
+/**
+ * All the screen draws from the notifier. Typing on often keeps the matches (the notifier then
+ * keeps the same list), and such a keystroke rebuilds nothing.
+ */
+const drawnFromNotifier = (notifier: VideosNotifier): readonly unknown[] => [notifier.loading, notifier.visibleVideos, notifier.query === ''];
 
 /** A row's height when the name takes one line, as most do: such rows need no second layout. */
 const ONE_LINE_CARD = 165;
