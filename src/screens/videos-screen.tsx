@@ -85,7 +85,9 @@ export function VideosScreen({ bookId }: { bookId: bigint }) {
           estimateRowSize={ONE_LINE_CARD}
           label="الفيديوهات"
           data={videos}
-          rowKey={(index) => videoKey(videos[index]!)}
+          // Rows are known by position: a search hands each row element on screen the video now
+          // at its place, instead of removing and building rows, and the virtualizer lays out
+          // the new count without looking up a key for each of up to 10,000 videos.
           renderRow={(index) => <VideoRow video={videos[index]!} onOpen={open} />}
         />
       </>
@@ -129,15 +131,6 @@ function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
-}
-
-// Videos have no id of their own; a search keeps the same objects, so each object gets a number.
-const videoKeys = new WeakMap<Video, number>();
-let lastVideoKey = 0;
-function videoKey(video: Video): number {
-  let key = videoKeys.get(video);
-  if (key === undefined) videoKeys.set(video, (key = ++lastVideoKey));
-  return key;
 }
 
 const VideoRow = memo(function VideoRow({ video, onOpen }: { video: Video; onOpen: (video: Video) => void }) {
