@@ -174,16 +174,20 @@ export class VideosNotifier extends LoadingNotifier {
   }
 }
 
-/** The matches of `needle` among those of a text it contains; the same list when all stay. */
+/** The matches of `needle` among those of a text it contains; the same lists when all stay. */
 function narrow(base: Matches, needle: string, names: readonly string[], all: readonly Video[]): Matches {
   const { indexes } = base;
+  // Nothing is allocated until a video drops out.
+  let first = 0;
+  while (first < indexes.length && names[indexes[first]!]!.includes(needle)) first++;
+  if (first === indexes.length) return { needle, videos: base.videos, indexes };
   const kept = new Uint32Array(indexes.length);
-  let count = 0;
-  for (let k = 0; k < indexes.length; k++) {
+  kept.set(indexes.subarray(0, first));
+  let count = first;
+  for (let k = first + 1; k < indexes.length; k++) {
     const i = indexes[k]!;
     if (names[i]!.includes(needle)) kept[count++] = i;
   }
-  if (count === indexes.length) return { needle, videos: base.videos, indexes };
   const found = new Array<Video>(count);
   for (let j = 0; j < count; j++) found[j] = all[kept[j]!]!;
   return { needle, videos: found, indexes: kept.slice(0, count) };
