@@ -183,6 +183,53 @@ describe('VideosNotifier search', () => {
     expect(names(subject.visibleVideos)).toEqual(['Lesson 1', 'lesson 2', 'Review', 'الدرس الأول', 'ÉTUDE']);
   });
 
+  it('answers every text of a typing session exactly, however the text changes', async () => {
+    const all = ['Lesson 1', 'lesson 2', 'LESSONS', 'Less', 'Review', 'Revision lesson', 'ΟΔΟΣ', 'οδοσα', 'İstanbul', 'istanbul', 'الدرس الأول', 'درس', '', 'a b', 'ab'];
+    routes['/videos/9'] = ok(all.map(video));
+    await subject.load(9n);
+    const expected = (text: string) => (text === '' ? all : all.filter((name) => name.toLowerCase().includes(text.toLowerCase())));
+    const texts = [
+      ...['l', 'le', 'les', 'less', 'lesso', 'lesson', 'lessons', 'lesson', 'lesso', 'less', 'les', 'le', 'l', ''],
+      // Not extensions: a change in the middle, a replaced text (a paste), a case change.
+      ...['les', 'lxs', 'ls', 'LES', 'Les', 'rev', 'review', 'x', 'ss', 'ess', 'less', 'e', 'E', ' ', 'a ', 'a b', 'ab'],
+      // Letters whose lower case depends on where they stand, or grows.
+      ...['Σ', 'ΟΣ', 'ΟΣΑ', 'οσ', 'ος', 'ΟΔΟΣ', 'İ', 'İs', 'is', 'i̇', 'i̇s', 'istanbul', 'İSTANBUL'],
+      ...['د', 'در', 'درس', 'الدرس', 'درس', 'د', ''],
+    ];
+    for (const text of texts) {
+      subject.search(text);
+      expect(subject.query).toBe(text);
+      expect(names(subject.visibleVideos), `visible for "${text}"`).toEqual(expected(text));
+      expect(names(subject.results), `results for "${text}"`).toEqual(text === '' ? [] : expected(text));
+    }
+  });
+
+  it('keeps the same results list while a longer text matches the same videos', () => {
+    subject.search('l');
+    const lessons = subject.results;
+    expect(names(lessons)).toEqual(['Lesson 1', 'lesson 2']);
+    subject.search('les');
+    expect(subject.results).toBe(lessons);
+    subject.search('lesson');
+    expect(subject.results).toBe(lessons);
+    subject.search('lesson ');
+    expect(subject.results).toBe(lessons);
+    subject.search('lesson 1');
+    expect(names(subject.results)).toEqual(['Lesson 1']);
+    // The held list is never edited.
+    expect(names(lessons)).toEqual(['Lesson 1', 'lesson 2']);
+    subject.search('lesson');
+    expect(subject.results).toBe(lessons);
+  });
+
+  it('notifies once per search, the same matches or not', () => {
+    const seen = watch(subject, () => names(subject.visibleVideos));
+    subject.search('l');
+    subject.search('le');
+    subject.search('');
+    expect(seen).toEqual([['Lesson 1', 'lesson 2'], ['Lesson 1', 'lesson 2'], ['Lesson 1', 'lesson 2', 'Review', 'الدرس الأول', 'ÉTUDE']]);
+  });
+
   it('matches against the newly loaded names after a load', async () => {
     subject.search('lesson');
     routes['/videos/2'] = ok([video('Other lesson')]);

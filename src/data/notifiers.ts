@@ -74,6 +74,16 @@ export class BooksNotifier extends LoadingNotifier {
   }
 }
 
+/** The matches for one lower-cased search text: the videos, and their places in `videos`. */
+interface Matches {
+  readonly needle: string;
+  readonly videos: readonly Video[];
+  readonly indexes: Uint32Array;
+}
+
+/** How many recent searches are kept, so that deleting the text back finds them ready. */
+const KEPT_SEARCHES = 16;
+
 export class VideosNotifier extends LoadingNotifier {
   videos: readonly Video[] = [];
   results: readonly Video[] = [];
@@ -81,6 +91,12 @@ export class VideosNotifier extends LoadingNotifier {
   query = '';
   /** Lower-cased names of `videos`, built with the list so that no keystroke pays for them. */
   private lowerNames: readonly string[] | undefined;
+  /**
+   * The latest searches of `videos`, newest last. A name that contains a text contains every
+   * part of it, so a longer text needs to look only at the matches of a shorter one it holds;
+   * and a text searched a moment ago (deleting back) is answered at once.
+   */
+  private searches: Matches[] = [];
 
   constructor(readonly repository: Pick<VideosRepository, 'getVideos'>) {
     super();
@@ -102,22 +118,83 @@ export class VideosNotifier extends LoadingNotifier {
       (videos) => {
         this.videos = videos;
         this.lowerNames = videos.map((video) => video.name.toLowerCase());
+        this.searches = [];
         this.results = [];
         this.query = '';
       },
     );
   }
 
-  /** Keeps the videos whose name contains `text`, ignoring letter case; nothing is trimmed. */
+  /**
+   * Keeps the videos whose name contains `text`, ignoring letter case; nothing is trimmed.
+   * When the matches are the ones already held, `results` stays the same (never edited) list.
+   */
   search(text: string): void {
     this.query = text;
     if (text === '') {
       this.results = [];
     } else {
-      const needle = text.toLowerCase();
-      const names = (this.lowerNames ??= this.videos.map((video) => video.name.toLowerCase()));
-      this.results = this.videos.filter((_, i) => names[i]!.includes(needle));
+      const matches = this.matches(text.toLowerCase());
+      const previous = this.results;
+      this.results = previous !== matches.videos && sameItems(previous, matches.videos) ? previous : matches.videos;
     }
     this.notifyListeners();
   }
+
+  private matches(needle: string): Matches {
+    const searches = this.searches;
+    let base: Matches | undefined;
+    for (let i = searches.length - 1; i >= 0; i--) {
+      const kept = searches[i]!;
+      if (kept.needle === needle) {
+        // The newest last: a text found again moves to the end.
+        searches.splice(i, 1);
+        searches.push(kept);
+        return kept;
+      }
+      if (needle.includes(kept.needle) && (!base || kept.videos.length < base.videos.length)) base = kept;
+    }
+    const found = base ? narrow(base, needle, this.lowerNames!, this.videos) : this.searchAll(needle);
+    if (searches.push(found) > KEPT_SEARCHES) searches.shift();
+    return found;
+  }
+
+  private searchAll(needle: string): Matches {
+    const videos = this.videos;
+    const names = (this.lowerNames ??= videos.map((video) => video.name.toLowerCase()));
+    const indexes = new Uint32Array(videos.length);
+    const found: Video[] = [];
+    for (let i = 0; i < videos.length; i++) {
+      if (names[i]!.includes(needle)) {
+        indexes[found.length] = i;
+        found.push(videos[i]!);
+      }
+    }
+    return { needle, videos: found, indexes: indexes.slice(0, found.length) };
+  }
+}
+
+/** The matches of `needle` among those of a text it contains; the same lists when all stay. */
+function narrow(base: Matches, needle: string, names: readonly string[], all: readonly Video[]): Matches {
+  const { indexes } = base;
+  // Nothing is allocated until a video drops out.
+  let first = 0;
+  while (first < indexes.length && names[indexes[first]!]!.includes(needle)) first++;
+  if (first === indexes.length) return { needle, videos: base.videos, indexes };
+  const kept = new Uint32Array(indexes.length);
+  kept.set(indexes.subarray(0, first));
+  let count = first;
+  for (let k = first + 1; k < indexes.length; k++) {
+    const i = indexes[k]!;
+    if (names[i]!.includes(needle)) kept[count++] = i;
+  }
+  const found = new Array<Video>(count);
+  for (let j = 0; j < count; j++) found[j] = all[kept[j]!]!;
+  return { needle, videos: found, indexes: kept.slice(0, count) };
+}
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/preact';
 import { useEffect } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { deferred } from '../platform/testing/index.ts';
-import type { Level } from '../data/entities.ts';
+import type { Level, Video } from '../data/entities.ts';
 import { BooksNotifier, LevelsNotifier, ModulesNotifier, VideosNotifier } from '../data/notifiers.ts';
 import { ServiceRegistry } from '../data/service-registry.ts';
 import { NotifierProviders, useLevelsNotifier, useVideosNotifier } from './notifier-context.tsx';
@@ -15,7 +15,7 @@ function level(name: string): Level {
 }
 
 /** A registry over repositories that answer with whatever the test hands them. */
-function createSubject() {
+function createSubject(videos: Video[] = []) {
   const answers: ReturnType<typeof deferred<Level[]>>[] = [];
   const created: LevelsNotifier[] = [];
   const registry = new ServiceRegistry();
@@ -32,7 +32,7 @@ function createSubject() {
   });
   registry.registerFactory(ModulesNotifier, () => new ModulesNotifier({ getModules: async () => [] }));
   registry.registerFactory(BooksNotifier, () => new BooksNotifier({ getBooks: async () => [] }));
-  registry.registerFactory(VideosNotifier, () => new VideosNotifier({ getVideos: async () => [] }));
+  registry.registerFactory(VideosNotifier, () => new VideosNotifier({ getVideos: async () => videos }));
   return { registry, answers, created };
 }
 
@@ -89,6 +89,38 @@ describe('NotifierProviders', () => {
     expect(notifier.hasListeners).toBe(false);
     expect(() => notifier.addListener(() => undefined)).toThrow(/disposed/);
     await act(async () => subject.answers[0]!.resolve([level('متأخر')]));
+  });
+
+  it('rebuilds a reader that lists what it shows only when one of those changed', async () => {
+    const subject = createSubject([
+      { name: 'Lesson 1', videoId: 'a', videoImage: '' },
+      { name: 'Review', videoId: 'b', videoImage: '' },
+    ]);
+    let builds = 0;
+    let notifier: VideosNotifier | undefined;
+    function VideosView() {
+      notifier = useVideosNotifier((n) => [n.loading, n.visibleVideos]);
+      builds++;
+      return <p data-testid="v">{notifier.visibleVideos.map((video) => video.name).join(',')}</p>;
+    }
+    render(
+      <NotifierProviders registry={subject.registry}>
+        <VideosView />
+      </NotifierProviders>,
+    );
+    await act(() => notifier!.load(1n));
+    expect(screen.getByTestId('v').textContent).toBe('Lesson 1,Review');
+    const before = builds;
+    await act(() => notifier!.search('l'));
+    expect(screen.getByTestId('v').textContent).toBe('Lesson 1');
+    expect(builds).toBe(before + 1);
+    // The same matches: the notifier keeps its list, the view is left as it is.
+    await act(() => notifier!.search('les'));
+    await act(() => notifier!.search('lesson'));
+    expect(builds).toBe(before + 1);
+    await act(() => notifier!.search(''));
+    expect(screen.getByTestId('v').textContent).toBe('Lesson 1,Review');
+    expect(builds).toBe(before + 2);
   });
 
   it('refuses a read outside the providers', () => {

@@ -2,7 +2,7 @@
 // the registry the first time a view reads it (so no data service exists before a screen needs
 // it) and disposed when the providers go away.
 import { createContext, type ComponentChildren, type Context } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { BooksNotifier, LevelsNotifier, ModulesNotifier, VideosNotifier } from '../data/notifiers.ts';
 import type { ServiceRegistry } from '../data/service-registry.ts';
 
@@ -97,21 +97,38 @@ export function NotifierProviders({ registry, children }: { registry: ServiceReg
   );
 }
 
-function useNotifier<T extends Notifying>(context: Context<LazyNotifier<T> | null>, name: string): T {
+/**
+ * `shows`, when given, lists what the view draws from the notifier: a notification that leaves
+ * every entry as it was (by identity) does not rebuild the view.
+ */
+function useNotifier<T extends Notifying>(context: Context<LazyNotifier<T> | null>, name: string, shows?: (notifier: T) => readonly unknown[]): T {
   const holder = useContext(context);
   if (!holder) throw new Error(`${name}: no NotifierProviders above this view`);
   const [, bump] = useReducer((n: number, _action: undefined) => n + 1, 0);
-  const rebuild = () => bump(undefined);
   const notifier = holder.get();
   const renderedVersion = holder.version;
+  const shown = useRef<readonly unknown[] | undefined>(undefined);
+  shown.current = shows?.(notifier);
+  const latestShows = useRef(shows);
+  latestShows.current = shows;
+  const rebuild = () => {
+    const before = shown.current;
+    const select = latestShows.current;
+    if (before && select && sameEntries(before, select(notifier))) return;
+    bump(undefined);
+  };
   // A layout effect subscribes before the view's own effects can start a load.
   useLayoutEffect(() => {
     const stop = holder.listen(rebuild);
-    if (holder.version !== renderedVersion) rebuild();
+    if (holder.version !== renderedVersion) bump(undefined);
     return stop;
     // The version is compared once, when subscribing; later notifications reach the listener.
   }, [holder]);
   return notifier;
+}
+
+function sameEntries(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((entry, i) => Object.is(entry, b[i]));
 }
 
 export function useLevelsNotifier(): LevelsNotifier {
@@ -126,6 +143,7 @@ export function useBooksNotifier(): BooksNotifier {
   return useNotifier(BooksContext, 'useBooksNotifier');
 }
 
-export function useVideosNotifier(): VideosNotifier {
-  return useNotifier(VideosContext, 'useVideosNotifier');
+/** `shows` lists what the view draws from the notifier; a notification that changes none of it does not rebuild the view. */
+export function useVideosNotifier(shows?: (notifier: VideosNotifier) => readonly unknown[]): VideosNotifier {
+  return useNotifier(VideosContext, 'useVideosNotifier', shows);
 }

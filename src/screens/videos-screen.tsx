@@ -4,6 +4,7 @@ import type { VNode } from 'preact';
 import { memo } from '../ui/memo.ts';
 import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Video } from '../data/entities.ts';
+import type { VideosNotifier } from '../data/notifiers.ts';
 import { useAppScope } from '../engagement/app-scope.ts';
 import { PlayerScreen } from '../engagement/player-screen.tsx';
 import { useReviewPrompter } from '../engagement/review-dialog.tsx';
@@ -24,7 +25,7 @@ import { useScreenInterstitial } from './use-screen-interstitial.ts';
 export function VideosScreen({ bookId }: { bookId: bigint }) {
   const { adPacer, reviewAvailable } = useAppScope();
   const stack = usePageStack();
-  const notifier = useVideosNotifier();
+  const notifier = useVideosNotifier(drawnFromNotifier);
   const review = useReviewPrompter();
   // Started before the ad load and the list fetch (layout effects run in this order).
   useLayoutEffect(() => review.load(), []);
@@ -84,7 +85,9 @@ export function VideosScreen({ bookId }: { bookId: bigint }) {
           estimateRowSize={ONE_LINE_CARD}
           label="الفيديوهات"
           data={videos}
-          rowKey={(index) => videoKey(videos[index]!)}
+          // Rows are known by position: a search hands each row element on screen the video now
+          // at its place, instead of removing and building rows, and the virtualizer lays out
+          // the new count without looking up a key for each of up to 10,000 videos.
           renderRow={(index) => <VideoRow video={videos[index]!} onOpen={open} />}
         />
       </>
@@ -104,6 +107,12 @@ export function VideosScreen({ bookId }: { bookId: bigint }) {
   );
 }
 
+/**
+ * All the screen draws from the notifier. Typing on often keeps the matches (the notifier then
+ * keeps the same list), and such a keystroke rebuilds nothing.
+ */
+const drawnFromNotifier = (notifier: VideosNotifier): readonly unknown[] => [notifier.loading, notifier.visibleVideos, notifier.query === ''];
+
 /** A row's height when the name takes one line, as most do: such rows need no second layout. */
 const ONE_LINE_CARD = 165;
 
@@ -122,15 +131,6 @@ function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
-}
-
-// Videos have no id of their own; a search keeps the same objects, so each object gets a number.
-const videoKeys = new WeakMap<Video, number>();
-let lastVideoKey = 0;
-function videoKey(video: Video): number {
-  let key = videoKeys.get(video);
-  if (key === undefined) videoKeys.set(video, (key = ++lastVideoKey));
-  return key;
 }
 
 const VideoRow = memo(function VideoRow({ video, onOpen }: { video: Video; onOpen: (video: Video) => void }) {
