@@ -19,6 +19,11 @@ export interface LazyGridProps {
 
 /** Matches the inline padding of `.lazy-grid__row` and `.lazy-list__row` together. */
 const ROW_INSET = 10;
+/**
+ * A grid row is a whole cell high, a third of a phone screen or more: two beyond each edge keep
+ * a fling covered, and every row more is more to lay out and paint on every frame of a scroll.
+ */
+const OVERSCAN_ROWS = 2;
 
 export function LazyGrid(props: LazyGridProps) {
   const { count, columns, cellAspect, rowGap, columnGap, renderCell } = props;
@@ -33,6 +38,7 @@ export function LazyGrid(props: LazyGridProps) {
       padding={rowGap}
       label={props.label}
       data={props.data}
+      overscan={OVERSCAN_ROWS}
       renderRow={(row) => (
         <div class="lazy-grid__row" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)`, columnGap: `${columnGap}px` }}>
           {Array.from({ length: Math.min(columns, count - row * columns) }, (_, column) => (

@@ -73,3 +73,32 @@ describe('LazyList when its items change', () => {
     expect(rowOf(container, 'gamma')?.style.transform).toBe('translateY(104px)');
   });
 });
+
+describe('LazyList overscan', () => {
+  const many: readonly Item[] = Array.from({ length: 200 }, (_, index) => ({ name: `item ${index}` }));
+  const rowsBuilt = (overscan: number | undefined) => {
+    const { container, unmount } = render(
+      <LazyList
+        count={many.length}
+        rowSize={() => 50}
+        data={many}
+        {...(overscan === undefined ? {} : { overscan })}
+        renderRow={(index) => <span>{many[index]!.name}</span>}
+      />,
+    );
+    const rows = [...container.querySelectorAll('.lazy-list__row')].map((row) => row.textContent);
+    unmount();
+    return rows;
+  };
+
+  it('builds exactly the asked number of rows past the bottom edge, from the first row on', () => {
+    const none = rowsBuilt(0);
+    expect(none[0]).toBe('item 0');
+    for (const overscan of [1, 3]) {
+      const rows = rowsBuilt(overscan);
+      expect(rows).toEqual([...none, ...Array.from({ length: overscan }, (_, extra) => `item ${none.length + extra}`)]);
+    }
+    // Without a word from the caller, four.
+    expect(rowsBuilt(undefined)).toHaveLength(none.length + 4);
+  });
+});

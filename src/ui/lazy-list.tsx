@@ -29,6 +29,8 @@ export interface LazyListProps {
    * nothing else that changes.
    */
   readonly data?: unknown;
+  /** Rows built beyond each edge of the viewport. */
+  readonly overscan?: number;
 }
 
 interface RowProps {
@@ -42,7 +44,7 @@ const Row = memo(
   (before, after) => before.index === after.index && before.data === after.data && after.data !== undefined,
 );
 
-export function LazyList({ count, renderRow, estimateRowSize = 80, rowSize, rowKey, gap = 0, padding = 4, label, data }: LazyListProps) {
+export function LazyList({ count, renderRow, estimateRowSize = 80, rowSize, rowKey, gap = 0, padding = 4, label, data, overscan }: LazyListProps) {
   // A new key function makes the virtualizer lay out every row again: keep one per items array.
   const getItemKey = useMemo(() => rowKey, [data ?? rowKey, count]);
   const list = useVirtualList<HTMLDivElement>({
@@ -51,6 +53,7 @@ export function LazyList({ count, renderRow, estimateRowSize = 80, rowSize, rowK
     estimateSize: rowSize ? (_, width) => rowSize(width) : () => estimateRowSize,
     measured: !rowSize,
     ...(getItemKey ? { getItemKey } : {}),
+    ...(overscan !== undefined ? { overscan } : {}),
     gap,
     paddingStart: padding,
     // Room under the last row for the floating button.
