@@ -165,6 +165,12 @@ export function PlayerOverlay({ controller, state, clock, fullScreen, onToggleFu
               onPointerDown={() => {
                 dragging.current = true;
               }}
+              onPointerUp={() => {
+                // Let go without moving it: no change follows, and the bar is no longer held.
+                if (dragValue !== null) return;
+                dragging.current = false;
+                restartHideTimer();
+              }}
               onPointerCancel={() => {
                 dragging.current = false;
                 setDragValue(null);

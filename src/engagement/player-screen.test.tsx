@@ -216,6 +216,21 @@ describe('PlayerOverlay', () => {
     expect(screen.queryByRole('slider')).toBeNull();
   });
 
+  it('hides as usual after the seek bar is touched and let go without moving', () => {
+    const { platform, controller } = setup();
+    act(() => {
+      controller!.ready(120);
+      controller!.state('paused');
+    });
+    tapVideo();
+    const seek = screen.getByRole('slider', { name: 'Seek' });
+    fireEvent.pointerDown(seek);
+    fireEvent.pointerUp(seek);
+    act(() => platform.clock.advance(overlayHideDelayMs));
+    expect(screen.queryByRole('slider')).toBeNull();
+    expect(controller!.seeks).toEqual([]);
+  });
+
   it('shows a spinner instead of play/pause while loading or buffering', () => {
     const { controller } = setup();
     tapVideo();
