@@ -10,15 +10,27 @@ export class HistorySystemBack implements SystemBack {
   private handlers: (() => void)[] = [];
   private interceptors: (() => void)[] = [];
 
+  private guarded = false;
+
   constructor(private readonly win: Window) {
-    if (!isGuard(win.history.state)) win.history.pushState(GUARD, '');
     win.addEventListener('popstate', () => {
       win.history.pushState(GUARD, '');
       this.dispatch();
     });
   }
 
+  /**
+   * Puts the guard entry in place once something listens for back. Adding a history entry is
+   * slow enough to be felt at start-up, and until the app has drawn there is nobody to ask.
+   */
+  private guard(): void {
+    if (this.guarded) return;
+    this.guarded = true;
+    if (!isGuard(this.win.history.state)) this.win.history.pushState(GUARD, '');
+  }
+
   subscribe(handler: () => void): () => void {
+    this.guard();
     this.handlers.push(handler);
     return () => {
       this.handlers = this.handlers.filter((h) => h !== handler);
@@ -30,6 +42,7 @@ export class HistorySystemBack implements SystemBack {
    * the returned function gives it back.
    */
   intercept(handler: () => void): () => void {
+    this.guard();
     this.interceptors.push(handler);
     return () => {
       this.interceptors = this.interceptors.filter((h) => h !== handler);
