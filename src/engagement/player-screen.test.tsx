@@ -197,14 +197,19 @@ describe('PlayerOverlay', () => {
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
   });
 
-  it('stays while the seek bar is held and seeks where it is let go', () => {
-    const { platform, controller } = setup();
+  /** A paused two-minute video with the overlay shown, and its seek bar. */
+  function pausedWithSeekBar() {
+    const opened = setup();
     act(() => {
-      controller!.ready(120);
-      controller!.state('paused');
+      opened.controller!.ready(120);
+      opened.controller!.state('paused');
     });
     tapVideo();
-    const seek = screen.getByRole('slider', { name: 'Seek' });
+    return { ...opened, seek: screen.getByRole('slider', { name: 'Seek' }) };
+  }
+
+  it('stays while the seek bar is held and seeks where it is let go', () => {
+    const { platform, controller, seek } = pausedWithSeekBar();
     fireEvent.pointerDown(seek);
     fireEvent.input(seek, { target: { value: '75' } });
     act(() => platform.clock.advance(overlayHideDelayMs * 2));
@@ -217,13 +222,7 @@ describe('PlayerOverlay', () => {
   });
 
   it('hides as usual after the seek bar is touched and let go without moving', () => {
-    const { platform, controller } = setup();
-    act(() => {
-      controller!.ready(120);
-      controller!.state('paused');
-    });
-    tapVideo();
-    const seek = screen.getByRole('slider', { name: 'Seek' });
+    const { platform, controller, seek } = pausedWithSeekBar();
     fireEvent.pointerDown(seek);
     fireEvent.pointerUp(seek);
     act(() => platform.clock.advance(overlayHideDelayMs));
