@@ -72,3 +72,28 @@ describe('RemoteImage handed a new address (a recycled card)', () => {
     }
   });
 });
+
+describe('RemoteImage moving from one picture in memory to another', () => {
+  async function twoInMemory() {
+    const cache = keptCache();
+    const urls = [await cache.objectUrl(FIRST), await cache.objectUrl(SECOND)] as const;
+    host = document.body.appendChild(document.createElement('div'));
+    render(<RemoteImage url={FIRST} width={100} height={150} cache={cache} />, host);
+    const before = picture()!;
+    render(<RemoteImage url={SECOND} width={100} height={150} cache={cache} />, host);
+    return { before, urls };
+  }
+
+  it('keeps its element, draws no placeholder, and hides the element until the page has the new picture', async () => {
+    const { before, urls } = await twoInMemory();
+    const after = picture()!;
+    expect(after).toBe(before);
+    expect(after.getAttribute('src')).toBe(urls[1]);
+    expect(host!.querySelector('.remote-image__loading')).toBeNull();
+    // Until it loads, the element could still be showing the first picture.
+    expect(after.style.visibility).toBe(after.complete ? '' : 'hidden');
+    after.dispatchEvent(new Event('load'));
+    expect(after.style.visibility).toBe('');
+    expect(after.classList.contains('remote-image__picture--shown')).toBe(true);
+  });
+});

@@ -1,7 +1,7 @@
 // A picture by URL in a box of exactly the given size: a sweeping grey placeholder while it
 // comes, the picture stretched to the box once it is there, our own placeholder picture when it
 // cannot be had.
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import placeholderUrl from '../assets/images/placeholder.png';
 import type { ImageCache } from './image-cache.ts';
 import { ImageNetworkError, isFetchableImageUrl, sharedImageCache } from './image-cache.ts';
@@ -47,7 +47,14 @@ export function RemoteImage({
   // A box handed a new URL (a recycled card) draws that URL in this very render, never the
   // previous picture for a frame.
   const drawn = state.url === url ? state : drawnFromMemory(cache, url);
-  const change = (next: (current: Drawn) => Drawn) => setState((current) => next(current.url === url ? current : drawnFromMemory(cache, url)));
+  const change = (next: (current: Drawn) => Drawn) =>
+    setState((current) => {
+      const seen = current.url === url ? current : drawnFromMemory(cache, url);
+      const updated = next(seen);
+      // Nothing new to draw (a picture from memory loading, already shown): keep the state as it
+      // is, so the box is not drawn a second time.
+      return updated === seen ? current : updated;
+    });
 
   useEffect(() => {
     if (drawn.source.kind === 'blob') return undefined;
@@ -71,13 +78,23 @@ export function RemoteImage({
   const failed = source.kind === 'failed';
   const picture = source.kind === 'blob' || source.kind === 'direct' ? source.src : failed ? placeholderUrl : null;
 
+  // A picture from memory takes over the element of the one before (a recycled card), which is
+  // far cheaper than a new element. The page swaps the picture as the address is set when it has
+  // the new one decoded; when it does not, the element would go on showing the previous picture
+  // until the new one loads, so it is hidden (before this frame is painted) until then.
+  const element = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const img = element.current;
+    if (img && instant) img.style.visibility = img.complete ? '' : 'hidden';
+  }, [picture]);
+
   return (
     <div class="remote-image" style={{ width: `${width}px`, height: `${height}px` }}>
       {picture && (
         <img
-          // A new element per picture: an element whose address changes keeps showing the old
-          // picture until the new one has loaded.
-          key={picture}
+          // Otherwise a new element per picture, faded in as it arrives.
+          key={instant ? 'memory' : picture}
+          ref={element}
           class={`remote-image__picture${failed ? ' remote-image__picture--fallback' : ''}${shown ? ' remote-image__picture--shown' : ''}`}
           src={picture}
           alt=""
@@ -86,7 +103,10 @@ export function RemoteImage({
           decoding="async"
           draggable={false}
           data-state={failed ? 'placeholder' : 'picture'}
-          onLoad={() => change((current) => (current.shown ? current : { ...current, shown: true }))}
+          onLoad={(event) => {
+            event.currentTarget.style.visibility = '';
+            change((current) => (current.shown ? current : { ...current, shown: true }));
+          }}
           onError={() => {
             if (source.kind === 'blob') void cache.forget(url);
             if (!failed) change(() => ({ url, source: { kind: 'failed' }, shown: false, instant: false }));

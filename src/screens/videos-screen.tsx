@@ -89,6 +89,9 @@ export function VideosScreen({ bookId }: { bookId: bigint }) {
           // at its place, instead of removing and building rows, and the virtualizer lays out
           // the new count without looking up a key for each of up to 10,000 videos.
           renderRow={(index) => <VideoRow video={videos[index]!} onOpen={open} />}
+          // A search that changes the matches draws every row built again: two rows past each
+          // edge are enough to scroll into at a fling's start, and cost half as much as four.
+          overscan={VIDEO_OVERSCAN}
         />
       </>
     );
@@ -115,6 +118,9 @@ const drawnFromNotifier = (notifier: VideosNotifier): readonly unknown[] => [not
 
 /** A row's height when the name takes one line, as most do: such rows need no second layout. */
 const ONE_LINE_CARD = 165;
+
+/** Rows built beyond each edge of the viewport. */
+const VIDEO_OVERSCAN = 2;
 
 /**
  * The previous array while the new one holds the same videos in the same order: typing on
