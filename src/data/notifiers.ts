@@ -193,7 +193,8 @@ function narrow(base: Matches, needle: string, names: readonly string[], all: re
   return { needle, videos: found, indexes: kept.slice(0, count) };
 }
 
-function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+/** The same items, by identity, in the same order. */
+export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;

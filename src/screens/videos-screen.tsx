@@ -4,7 +4,7 @@ import type { VNode } from 'preact';
 import { memo } from '../ui/memo.ts';
 import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Video } from '../data/entities.ts';
-import type { VideosNotifier } from '../data/notifiers.ts';
+import { sameItems, type VideosNotifier } from '../data/notifiers.ts';
 import { useAppScope } from '../engagement/app-scope.ts';
 import { PlayerScreen } from '../engagement/player-screen.tsx';
 import { useReviewPrompter } from '../engagement/review-dialog.tsx';
@@ -131,12 +131,6 @@ function useSameWhileEqual(videos: readonly Video[]): readonly Video[] {
   const previous = kept.current;
   if (previous !== videos && !sameItems(previous, videos)) kept.current = videos;
   return kept.current;
-}
-
-function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 const VideoRow = memo(function VideoRow({ video, onOpen }: { video: Video; onOpen: (video: Video) => void }) {
