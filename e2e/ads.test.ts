@@ -1,7 +1,7 @@
 // Interstitials on the catalogue screens with the ad stand-in: shown over the page a tap opens,
 // only when one is held, and preloaded only where the remote settings say so.
 import { expect, test } from '@playwright/test';
-import { adLoads, deviceLog, openApp, topPage } from './world.ts';
+import { adLoads, deviceLog, openApp, platformCalls, topPage } from './world.ts';
 
 const ad = (page: import('@playwright/test').Page) => page.getByRole('dialog', { name: 'إعلان' });
 
@@ -20,6 +20,16 @@ test('with interval 1 a tap that finds a held ad shows it over the new page; clo
   await expect(ad(page)).toHaveCount(0);
   await expect(topPage(page).getByRole('heading', { name: 'المواد' })).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: 'الحروف والأصوات' })).toBeVisible();
+});
+
+test('a screen asks for its list before it preloads its ad', async ({ page }) => {
+  await openApp(page, { ads: { fill: false } });
+  await expect.poll(() => adLoads(page)).toBeGreaterThanOrEqual(1);
+  const calls = await platformCalls(page);
+  // The catalogue request starts by reading the stored App Check token.
+  const listRequest = calls.indexOf('credentials.get');
+  expect(listRequest).toBeGreaterThanOrEqual(0);
+  expect(listRequest).toBeLessThan(calls.indexOf('ads.loadInterstitial'));
 });
 
 test('a tap with no held ad navigates at once and starts a load', async ({ page }) => {
