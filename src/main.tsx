@@ -1,13 +1,10 @@
 // Entry: picks the platform (the device's plugins inside the Android app, the browser stand-ins
 // elsewhere) and starts the app on it. The only module that chooses a platform implementation.
 // Noto Sans Arabic for all text, its subsets declared with their character ranges so that only
-// the ones a screen's text needs are fetched; Roboto (the player's figures) in Latin only, the
-// Cyrillic, Greek and Vietnamese faces left out: each face declared costs style work on the
-// first frame.
+// the ones a screen's text needs are fetched. Each face declared costs style work on the first
+// frame: the player's Roboto comes with the player.
 import '@fontsource/noto-sans-arabic/400.css';
 import '@fontsource/noto-sans-arabic/700.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-700.css';
 import 'material-icons/iconfont/filled.css';
 import './ui/theme.css';
 import { render } from 'preact';

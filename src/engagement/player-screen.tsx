@@ -9,6 +9,9 @@ import { useAppScope } from './app-scope.ts';
 import { PlayerErrorView } from './player-error-view.tsx';
 import { PlayerOverlay } from './player-overlay.tsx';
 import { invalidVideoIdCode, isValidVideoId, playerSettings } from './player-settings.ts';
+// The overlay's figures, in Latin only: the Cyrillic, Greek and Vietnamese faces are never needed.
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-700.css';
 import './player-screen.css';
 
 const landscape: readonly Orientation[] = ['landscapeLeft', 'landscapeRight'];
