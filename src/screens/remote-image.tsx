@@ -90,7 +90,10 @@ export function RemoteImage({
   const element = useRef<HTMLImageElement>(null);
   useLayoutEffect(() => {
     const img = element.current;
-    if (img) img.style.visibility = instant && !img.complete ? 'hidden' : '';
+    if (!img) return;
+    const hidden = instant && !img.complete;
+    // Written only when it changes: a style write marks the element for a new style.
+    if (hidden || img.style.visibility) img.style.visibility = hidden ? 'hidden' : '';
   }, [picture]);
 
   // Once the box has had a placeholder it keeps the element, hidden while a picture is shown:
