@@ -97,3 +97,40 @@ describe('RemoteImage moving from one picture in memory to another', () => {
     expect(after.classList.contains('remote-image__picture--shown')).toBe(true);
   });
 });
+
+describe('RemoteImage whose first picture had to be fetched, handed one in memory', () => {
+  /** Counts the pictures the box asks the cache for. */
+  class CountingCache extends ImageCache {
+    asked: string[] = [];
+    override objectUrl(url: string): Promise<string> {
+      this.asked.push(url);
+      return super.objectUrl(url);
+    }
+  }
+
+  it('keeps its picture element and placeholder element, asks the cache for nothing, and shows the new picture at once', async () => {
+    const store = new KeptPictures();
+    const cache = new CountingCache({ open: async () => store, indexStorage: null, fetch: () => Promise.reject(new Error('offline')), maxEntries: 10, maxBytes: 1_000_000 });
+    const secondUrl = await cache.objectUrl(SECOND);
+    cache.asked = [];
+    host = document.body.appendChild(document.createElement('div'));
+    render(<RemoteImage url={FIRST} width={100} height={150} cache={cache} />, host);
+    await expect.poll(() => picture() !== null && picture()!.getAttribute('src') === cache.peekObjectUrl(FIRST)).toBe(true);
+    picture()!.dispatchEvent(new Event('load'));
+    await expect.poll(() => host!.querySelector('.remote-image__loading--gone')).not.toBeNull();
+    const [pictureBefore, placeholderBefore] = [picture()!, host.querySelector('.remote-image__loading')!];
+    cache.asked = [];
+
+    render(<RemoteImage url={SECOND} width={100} height={150} cache={cache} />, host);
+    expect(picture()).toBe(pictureBefore);
+    expect(picture()!.getAttribute('src')).toBe(secondUrl);
+    expect(picture()!.classList.contains('remote-image__picture--shown')).toBe(true);
+    const placeholder = host.querySelector('.remote-image__loading');
+    expect(placeholder).toBe(placeholderBefore);
+    // Gone at once: no placeholder fading out over the picture.
+    expect(placeholder!.classList.contains('remote-image__loading--gone')).toBe(true);
+    expect(placeholder!.classList.contains('remote-image__loading--instant')).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(cache.asked).toEqual([]);
+  });
+});

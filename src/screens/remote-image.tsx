@@ -56,10 +56,13 @@ export function RemoteImage({
       return updated === seen ? current : updated;
     });
 
+  // Only a box still waiting has anything to fetch. Keyed on that, a box handed another picture
+  // already in memory (a search refilling the cards) schedules no effect at all.
+  const fetchUrl = drawn.source.kind === 'waiting' ? url : null;
   useEffect(() => {
-    if (drawn.source.kind === 'blob') return undefined;
+    if (fetchUrl === null) return undefined;
     let live = true;
-    cache.objectUrl(url).then(
+    cache.objectUrl(fetchUrl).then(
       (objectUrl) => {
         if (live) change((current) => ({ url, source: { kind: 'blob', src: objectUrl }, shown: current.shown && current.source.kind === 'blob', instant: false }));
       },
@@ -72,28 +75,36 @@ export function RemoteImage({
     return () => {
       live = false;
     };
-  }, [url, cache]);
+  }, [fetchUrl, cache]);
 
   const { source, shown, instant } = drawn;
   const failed = source.kind === 'failed';
   const picture = source.kind === 'blob' || source.kind === 'direct' ? source.src : failed ? placeholderUrl : null;
 
-  // A picture from memory takes over the element of the one before (a recycled card), which is
-  // far cheaper than a new element. The page swaps the picture as the address is set when it has
-  // the new one decoded; when it does not, the element would go on showing the previous picture
-  // until the new one loads, so it is hidden (before this frame is painted) until then.
+  // A picture from memory takes over the element of the one before (a recycled card), whichever
+  // way that one came, which is far cheaper than a new element. The page swaps the picture as the
+  // address is set when it has the new one decoded; when it does not, the element would go on
+  // showing the previous picture until the new one loads, so it is hidden (before this frame is
+  // painted) until then. A picture that had to be fetched gets a new element (the box waited
+  // without one), so that it fades in.
   const element = useRef<HTMLImageElement>(null);
   useLayoutEffect(() => {
     const img = element.current;
-    if (img && instant) img.style.visibility = img.complete ? '' : 'hidden';
+    if (!img) return;
+    const hidden = instant && !img.complete;
+    // Written only when it changes: a style write marks the element for a new style.
+    if (hidden || img.style.visibility) img.style.visibility = hidden ? 'hidden' : '';
   }, [picture]);
+
+  // Once the box has had a placeholder it keeps the element, hidden while a picture is shown:
+  // a card refilled from memory then removes nothing.
+  const placeholderBuilt = useRef(false);
+  if (!instant) placeholderBuilt.current = true;
 
   return (
     <div class="remote-image" style={{ width: `${width}px`, height: `${height}px` }}>
       {picture && (
         <img
-          // Otherwise a new element per picture, faded in as it arrives.
-          key={instant ? 'memory' : picture}
           ref={element}
           class={`remote-image__picture${failed ? ' remote-image__picture--fallback' : ''}${shown ? ' remote-image__picture--shown' : ''}`}
           src={picture}
@@ -113,7 +124,12 @@ export function RemoteImage({
           }}
         />
       )}
-      {!instant && <div class={`remote-image__loading${shown ? ' remote-image__loading--gone' : ''}`} aria-hidden="true" />}
+      {placeholderBuilt.current && (
+        <div
+          class={`remote-image__loading${shown ? ' remote-image__loading--gone' : ''}${instant ? ' remote-image__loading--instant' : ''}`}
+          aria-hidden="true"
+        />
+      )}
     </div>
   );
 }
