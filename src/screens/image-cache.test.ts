@@ -44,10 +44,12 @@ class InMemoryCacheStore implements CacheStore {
 
 class MapStorage implements IndexStorage {
   readonly map = new Map<string, string>();
+  writes = 0;
   getItem(key: string) {
     return this.map.get(key) ?? null;
   }
   setItem(key: string, value: string) {
+    this.writes += 1;
     this.map.set(key, value);
   }
 }
@@ -62,13 +64,14 @@ beforeEach(() => {
 });
 
 /** A fresh start of the app over the same device storage. */
-function start(maxEntries = 10) {
+function start(maxEntries = 10, scheduleIndexWrite?: (write: () => void) => void) {
   return new ImageCache({
     open: async () => store,
     indexStorage: storage,
     fetch: (url, init) => fetch(url, init),
     maxEntries,
     maxBytes: 1_000_000,
+    ...(scheduleIndexWrite ? { scheduleIndexWrite } : {}),
   });
 }
 
@@ -100,6 +103,24 @@ describe('ImageCache', () => {
     await second.get(`${base}/1.png`); // used again: now 2 is the oldest
     await second.get(`${base}/3.png`);
     expect([...store.entries.keys()].sort()).toEqual([`${base}/1.png`, `${base}/3.png`]);
+  });
+
+  it('writes the use order once for many pictures drawn before the write comes, with all of them in it', async () => {
+    const writes: (() => void)[] = [];
+    const first = start(2, (write) => writes.push(write));
+    await first.get(`${base}/1.png`);
+    await first.get(`${base}/2.png`);
+    await first.get(`${base}/1.png`); // used again: now 2 is the oldest
+    expect(storage.writes).toBe(0);
+    expect(writes).toHaveLength(1);
+    writes[0]!();
+    expect(storage.writes).toBe(1);
+    // The next start sees the order as it stood: 2 goes first.
+    await start(2).get(`${base}/3.png`);
+    expect([...store.entries.keys()].sort()).toEqual([`${base}/1.png`, `${base}/3.png`]);
+    // A change after the write asks for a new one.
+    await first.get(`${base}/2.png`);
+    expect(writes).toHaveLength(2);
   });
 
   it.each([

@@ -23,6 +23,13 @@ export interface ImageCacheOptions {
   readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
   readonly maxEntries: number;
   readonly maxBytes: number;
+  /**
+   * Runs `write` (which stores the use order) at a time of its choosing. Every picture drawn
+   * changes the order; writing it each time would put a JSON text of the whole index into
+   * storage on frames of a scroll. Writes asked for before `write` runs are one write. By
+   * default at once.
+   */
+  readonly scheduleIndexWrite?: (write: () => void) => void;
 }
 
 /** The picture could not be had from the network; an `<img>` might still fetch it. */
@@ -54,6 +61,7 @@ export class ImageCache {
   private readonly objectUrls = new Map<string, string>();
   private readonly inFlight = new Map<string, Promise<Blob>>();
   private store: Promise<CacheStore | null> | null = null;
+  private indexWritePending = false;
 
   constructor(private readonly options: ImageCacheOptions) {}
 
@@ -198,6 +206,17 @@ export class ImageCache {
   }
 
   private saveIndex(): void {
+    const schedule = this.options.scheduleIndexWrite;
+    if (!schedule) return this.writeIndex();
+    if (this.indexWritePending) return;
+    this.indexWritePending = true;
+    schedule(() => {
+      this.indexWritePending = false;
+      this.writeIndex();
+    });
+  }
+
+  private writeIndex(): void {
     try {
       this.options.indexStorage?.setItem(INDEX_KEY, JSON.stringify(this.order));
     } catch {
@@ -224,6 +243,21 @@ export function sharedImageCache(): ImageCache {
     fetch: (url, init) => fetch(url, init),
     maxEntries: 600,
     maxBytes: 60 * 1024 * 1024,
+    scheduleIndexWrite: typeof document === 'undefined' ? undefined : writeSoonOrWhenHidden,
   });
   return shared;
+}
+
+/** A second after the ask, or as the app goes to the background (it may not come back). */
+function writeSoonOrWhenHidden(write: () => void): void {
+  const timer = setTimeout(done, 1000);
+  function onVisibility() {
+    if (document.visibilityState === 'hidden') done();
+  }
+  function done() {
+    clearTimeout(timer);
+    document.removeEventListener('visibilitychange', onVisibility);
+    write();
+  }
+  document.addEventListener('visibilitychange', onVisibility);
 }
