@@ -44,10 +44,12 @@ class InMemoryCacheStore implements CacheStore {
 
 class MapStorage implements IndexStorage {
   readonly map = new Map<string, string>();
+  writes = 0;
   getItem(key: string) {
     return this.map.get(key) ?? null;
   }
   setItem(key: string, value: string) {
+    this.writes += 1;
     this.map.set(key, value);
   }
 }
@@ -62,17 +64,21 @@ beforeEach(() => {
 });
 
 /** A fresh start of the app over the same device storage. */
-function start(maxEntries = 10) {
+function start(maxEntries = 10, scheduleIndexWrite?: (write: () => void) => void) {
   return new ImageCache({
     open: async () => store,
     indexStorage: storage,
     fetch: (url, init) => fetch(url, init),
     maxEntries,
     maxBytes: 1_000_000,
+    ...(scheduleIndexWrite ? { scheduleIndexWrite } : {}),
   });
 }
 
 const text = async (blob: Blob) => await blob.text();
+
+/** The device copy is written after the picture is handed out: lets those writes finish. */
+const written = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('ImageCache', () => {
   it('downloads once, bare, and draws from the device cache after a restart', async () => {
@@ -82,6 +88,7 @@ describe('ImageCache', () => {
     expect(request!.headers.authorization).toBeUndefined();
     expect(request!.headers.cookie).toBeUndefined();
 
+    await written();
     expect(await text(await start().get(url))).toBe('picture /a.png');
     expect(seen).toHaveLength(1);
   });
@@ -96,10 +103,32 @@ describe('ImageCache', () => {
     const first = start(2);
     await first.get(`${base}/1.png`);
     await first.get(`${base}/2.png`);
+    await written();
     const second = start(2);
     await second.get(`${base}/1.png`); // used again: now 2 is the oldest
     await second.get(`${base}/3.png`);
+    await written();
     expect([...store.entries.keys()].sort()).toEqual([`${base}/1.png`, `${base}/3.png`]);
+  });
+
+  it('writes the use order once for many pictures drawn before the write comes, with all of them in it', async () => {
+    const writes: (() => void)[] = [];
+    const first = start(2, (write) => writes.push(write));
+    await first.get(`${base}/1.png`);
+    await first.get(`${base}/2.png`);
+    await first.get(`${base}/1.png`); // used again: now 2 is the oldest
+    await written();
+    expect(storage.writes).toBe(0);
+    expect(writes).toHaveLength(1);
+    writes[0]!();
+    expect(storage.writes).toBe(1);
+    // The next start sees the order as it stood: 2 goes first.
+    await start(2).get(`${base}/3.png`);
+    await written();
+    expect([...store.entries.keys()].sort()).toEqual([`${base}/1.png`, `${base}/3.png`]);
+    // A change after the write asks for a new one.
+    await first.get(`${base}/2.png`);
+    expect(writes).toHaveLength(2);
   });
 
   it.each([
@@ -109,6 +138,24 @@ describe('ImageCache', () => {
     { label: 'an unreachable host', url: () => 'http://127.0.0.1:9/x.png' },
   ])('fails for $label and keeps nothing', async ({ url }) => {
     await expect(start().get(url())).rejects.toThrow();
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('hands a download out before the device has its copy, and a forget still leaves no copy behind', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const put = store.put.bind(store);
+    store.put = async (url, response) => {
+      await gate;
+      await put(url, response);
+    };
+    const url = `${base}/slow-disk.png`;
+    const subject = start();
+    expect(await text(await subject.get(url))).toBe('picture /slow-disk.png');
+    expect(store.entries.size).toBe(0);
+    const forgetting = subject.forget(url);
+    release();
+    await forgetting;
     expect(store.entries.size).toBe(0);
   });
 

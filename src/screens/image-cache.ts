@@ -23,6 +23,13 @@ export interface ImageCacheOptions {
   readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
   readonly maxEntries: number;
   readonly maxBytes: number;
+  /**
+   * Runs `write` (which stores the use order) at a time of its choosing. Every picture drawn
+   * changes the order; writing it each time would put a JSON text of the whole index into
+   * storage on frames of a scroll. Writes asked for before `write` runs are one write. By
+   * default at once.
+   */
+  readonly scheduleIndexWrite?: (write: () => void) => void;
 }
 
 /** The picture could not be had from the network; an `<img>` might still fetch it. */
@@ -53,7 +60,10 @@ export class ImageCache {
   /** One object URL per picture in memory: the same address lets the page reuse the decoded image. */
   private readonly objectUrls = new Map<string, string>();
   private readonly inFlight = new Map<string, Promise<Blob>>();
+  /** Device copies being written, so that forgetting a picture waits for its copy to be there. */
+  private readonly writing = new Map<string, Promise<void>>();
   private store: Promise<CacheStore | null> | null = null;
+  private indexWritePending = false;
 
   constructor(private readonly options: ImageCacheOptions) {}
 
@@ -95,6 +105,7 @@ export class ImageCache {
     this.order = this.order.filter((entry) => entry.url !== url);
     this.saveIndex();
     const store = await this.openStore();
+    await this.writing.get(url);
     await store?.delete(url);
   }
 
@@ -116,15 +127,24 @@ export class ImageCache {
     if (!response.ok) throw new Error(`image answered ${response.status}`);
     const blob = await response.blob();
     this.remember(url, blob);
-    if (store) {
-      const headers = { 'Content-Type': blob.type || 'application/octet-stream' };
-      await store.put(url, new Response(blob, { headers })).catch(() => undefined);
-      this.order = this.order.filter((entry) => entry.url !== url);
-      this.order.push({ url, bytes: blob.size });
-      await this.evict(store);
-      this.saveIndex();
-    }
+    // The picture is drawn from memory at once; the device copy is written meanwhile.
+    if (store) this.keep(store, url, blob);
     return blob;
+  }
+
+  private keep(store: CacheStore, url: string, blob: Blob): void {
+    this.order = this.order.filter((entry) => entry.url !== url);
+    this.order.push({ url, bytes: blob.size });
+    const headers = { 'Content-Type': blob.type || 'application/octet-stream' };
+    const writing = store
+      .put(url, new Response(blob, { headers }))
+      .catch(() => undefined)
+      .then(() => this.evict(store))
+      .then(() => this.saveIndex())
+      .finally(() => {
+        if (this.writing.get(url) === writing) this.writing.delete(url);
+      });
+    this.writing.set(url, writing);
   }
 
   private remember(url: string, blob: Blob): void {
@@ -198,6 +218,17 @@ export class ImageCache {
   }
 
   private saveIndex(): void {
+    const schedule = this.options.scheduleIndexWrite;
+    if (!schedule) return this.writeIndex();
+    if (this.indexWritePending) return;
+    this.indexWritePending = true;
+    schedule(() => {
+      this.indexWritePending = false;
+      this.writeIndex();
+    });
+  }
+
+  private writeIndex(): void {
     try {
       this.options.indexStorage?.setItem(INDEX_KEY, JSON.stringify(this.order));
     } catch {
@@ -224,6 +255,21 @@ export function sharedImageCache(): ImageCache {
     fetch: (url, init) => fetch(url, init),
     maxEntries: 600,
     maxBytes: 60 * 1024 * 1024,
+    scheduleIndexWrite: typeof document === 'undefined' ? undefined : writeSoonOrWhenHidden,
   });
   return shared;
+}
+
+/** A second after the ask, or as the app goes to the background (it may not come back). */
+function writeSoonOrWhenHidden(write: () => void): void {
+  const timer = setTimeout(done, 1000);
+  function onVisibility() {
+    if (document.visibilityState === 'hidden') done();
+  }
+  function done() {
+    clearTimeout(timer);
+    document.removeEventListener('visibilitychange', onVisibility);
+    write();
+  }
+  document.addEventListener('visibilitychange', onVisibility);
 }

@@ -39,10 +39,11 @@ export function LazyGrid(props: LazyGridProps) {
       label={props.label}
       data={props.data}
       overscan={OVERSCAN_ROWS}
+      style={{ '--lazy-grid-columns': String(columns), '--lazy-grid-column-gap': `${columnGap}px` }}
       renderRow={(row) => (
-        <div class="lazy-grid__row" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)`, columnGap: `${columnGap}px` }}>
+        <div class="lazy-grid__row">
           {Array.from({ length: Math.min(columns, count - row * columns) }, (_, column) => (
-            <div class="lazy-grid__cell" style={{ aspectRatio: String(cellAspect) }}>
+            <div class="lazy-grid__cell">
               {renderCell(row * columns + column)}
             </div>
           ))}

@@ -102,3 +102,39 @@ describe('LazyList overscan', () => {
     expect(rowsBuilt(undefined)).toHaveLength(none.length + 4);
   });
 });
+
+describe('LazyList scrolling', () => {
+  const many: readonly Item[] = Array.from({ length: 200 }, (_, index) => ({ name: `item ${index}` }));
+  const rows = (container: Element) =>
+    [...container.querySelectorAll<HTMLElement>('.lazy-list__row')].map((row) => ({ row, text: row.textContent, top: row.style.transform }));
+
+  it('shows each row at its place as the list moves, keeping the elements of the rows that stay', async () => {
+    const { container } = render(
+      <LazyList count={many.length} rowSize={() => 50} gap={0} padding={0} overscan={0} data={many} renderRow={(index) => <span>{many[index]!.name}</span>} />,
+    );
+    const list = container.querySelector<HTMLElement>('.lazy-list')!;
+    // Rows drawn once the first frame is painted, when the list is handed to the virtualizer.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const before = rows(container);
+    expect(before.map((row) => row.text)).toEqual(Array.from({ length: before.length }, (_, index) => `item ${index}`));
+
+    let previous = before;
+    for (const [offset, first] of [
+      [120, 2],
+      [170, 3],
+      [1000, 20],
+    ] as const) {
+      list.scrollTop = offset;
+      list.dispatchEvent(new Event('scroll'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const after = rows(container);
+      expect(after.map((row) => row.text)).toEqual(Array.from({ length: after.length }, (_, index) => `item ${first + index}`));
+      expect(after.map((row) => row.top)).toEqual(after.map((_, index) => `translateY(${(first + index) * 50}px)`));
+      for (const { row, text } of after) {
+        const earlier = previous.find((drawn) => drawn.text === text);
+        if (earlier) expect(row).toBe(earlier.row);
+      }
+      previous = after;
+    }
+  });
+});

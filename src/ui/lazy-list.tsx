@@ -1,9 +1,9 @@
 // A vertically scrolling list whose rows are built only as they come near the viewport. Rows of
 // unknown height (a long name wrapping) are measured by a resize observer as they are laid out,
 // never by reading layout while rendering.
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, VNode } from 'preact';
 import { memo } from './memo.ts';
-import { useMemo } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import { useVirtualList, type RowKey } from './use-virtual-list.ts';
 import './lazy-list.css';
 
@@ -31,6 +31,8 @@ export interface LazyListProps {
   readonly data?: unknown;
   /** Rows built beyond each edge of the viewport. */
   readonly overscan?: number;
+  /** Custom properties for the rows' styles, set once on the list rather than on every row. */
+  readonly style?: Readonly<Record<`--${string}`, string>>;
 }
 
 interface RowProps {
@@ -39,12 +41,26 @@ interface RowProps {
   readonly render: (index: number) => ComponentChildren;
 }
 
+/** A row as last drawn: while it stays where it was, its element is handed back unchanged. */
+interface DrawnRow {
+  readonly index: number;
+  readonly start: number;
+  readonly size: number;
+  readonly element: VNode;
+}
+
+interface DrawnRows {
+  readonly data: unknown;
+  readonly count: number;
+  readonly rows: ReadonlyMap<RowKey, DrawnRow>;
+}
+
 const Row = memo(
   ({ index, render }: RowProps) => <>{render(index)}</>,
   (before, after) => before.index === after.index && before.data === after.data && after.data !== undefined,
 );
 
-export function LazyList({ count, renderRow, estimateRowSize = 80, rowSize, rowKey, gap = 0, padding = 4, label, data, overscan }: LazyListProps) {
+export function LazyList({ count, renderRow, estimateRowSize = 80, rowSize, rowKey, gap = 0, padding = 4, label, data, overscan, style }: LazyListProps) {
   // A new key function makes the virtualizer lay out every row again: keep one per items array.
   const getItemKey = useMemo(() => rowKey, [data ?? rowKey, count]);
   const list = useVirtualList<HTMLDivElement>({
@@ -59,28 +75,44 @@ export function LazyList({ count, renderRow, estimateRowSize = 80, rowSize, rowK
     // Room under the last row for the floating button.
     paddingEnd: padding + 72,
   });
+  // A scroll changes only the rows at the edges: the rows that stay are handed to the renderer as
+  // the very elements drawn before, which it passes over without comparing a single property.
+  const drawn = useRef<DrawnRows>({ data: undefined, count: 0, rows: new Map() });
+  const before = data !== undefined && drawn.current.data === data && drawn.current.count === count ? drawn.current.rows : undefined;
+  const rows = new Map<RowKey, DrawnRow>();
+  const elements = list.items.map((item) => {
+    const kept = before?.get(item.key);
+    const element =
+      kept && kept.index === item.index && kept.start === item.start && kept.size === item.size ? (
+        kept.element
+      ) : (
+        <div
+          key={item.key}
+          ref={rowSize ? undefined : list.measure}
+          data-index={item.index}
+          class="lazy-list__row"
+          role="listitem"
+          aria-setsize={count}
+          aria-posinset={item.index + 1}
+          style={{ transform: `translateY(${item.start}px)`, height: rowSize ? `${item.size}px` : undefined }}
+        >
+          <Row index={item.index} data={data} render={renderRow} />
+        </div>
+      );
+    rows.set(item.key, { index: item.index, start: item.start, size: item.size, element });
+    return element;
+  });
+  drawn.current = { data, count, rows };
   return (
     <div
       ref={list.scrollRef}
-      class={`lazy-list${list.isScrolling ? ' lazy-list--scrolling' : ''}`}
+      class={`lazy-list${rowSize ? ' lazy-list--sized' : ''}${list.isScrolling ? ' lazy-list--scrolling' : ''}`}
+      style={style}
       role="list"
       aria-label={label}
     >
       <div class="lazy-list__content" style={{ height: `${list.totalSize}px` }}>
-        {list.items.map((item) => (
-          <div
-            key={item.key}
-            ref={rowSize ? undefined : list.measure}
-            data-index={item.index}
-            class="lazy-list__row"
-            role="listitem"
-            aria-setsize={count}
-            aria-posinset={item.index + 1}
-            style={{ transform: `translateY(${item.start}px)`, height: rowSize ? `${item.size}px` : undefined }}
-          >
-            <Row index={item.index} data={data} render={renderRow} />
-          </div>
-        ))}
+        {elements}
       </div>
     </div>
   );
