@@ -77,9 +77,6 @@ function start(maxEntries = 10, scheduleIndexWrite?: (write: () => void) => void
 
 const text = async (blob: Blob) => await blob.text();
 
-/** The device copy is written after the picture is handed out: lets those writes finish. */
-const written = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('ImageCache', () => {
   it('downloads once, bare, and draws from the device cache after a restart', async () => {
     const url = `${base}/a.png`;
@@ -88,7 +85,6 @@ describe('ImageCache', () => {
     expect(request!.headers.authorization).toBeUndefined();
     expect(request!.headers.cookie).toBeUndefined();
 
-    await written();
     expect(await text(await start().get(url))).toBe('picture /a.png');
     expect(seen).toHaveLength(1);
   });
@@ -103,11 +99,9 @@ describe('ImageCache', () => {
     const first = start(2);
     await first.get(`${base}/1.png`);
     await first.get(`${base}/2.png`);
-    await written();
     const second = start(2);
     await second.get(`${base}/1.png`); // used again: now 2 is the oldest
     await second.get(`${base}/3.png`);
-    await written();
     expect([...store.entries.keys()].sort()).toEqual([`${base}/1.png`, `${base}/3.png`]);
   });
 
@@ -117,14 +111,12 @@ describe('ImageCache', () => {
     await first.get(`${base}/1.png`);
     await first.get(`${base}/2.png`);
     await first.get(`${base}/1.png`); // used again: now 2 is the oldest
-    await written();
     expect(storage.writes).toBe(0);
     expect(writes).toHaveLength(1);
     writes[0]!();
     expect(storage.writes).toBe(1);
     // The next start sees the order as it stood: 2 goes first.
     await start(2).get(`${base}/3.png`);
-    await written();
     expect([...store.entries.keys()].sort()).toEqual([`${base}/1.png`, `${base}/3.png`]);
     // A change after the write asks for a new one.
     await first.get(`${base}/2.png`);
@@ -138,24 +130,6 @@ describe('ImageCache', () => {
     { label: 'an unreachable host', url: () => 'http://127.0.0.1:9/x.png' },
   ])('fails for $label and keeps nothing', async ({ url }) => {
     await expect(start().get(url())).rejects.toThrow();
-    expect(store.entries.size).toBe(0);
-  });
-
-  it('hands a download out before the device has its copy, and a forget still leaves no copy behind', async () => {
-    let release = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const put = store.put.bind(store);
-    store.put = async (url, response) => {
-      await gate;
-      await put(url, response);
-    };
-    const url = `${base}/slow-disk.png`;
-    const subject = start();
-    expect(await text(await subject.get(url))).toBe('picture /slow-disk.png');
-    expect(store.entries.size).toBe(0);
-    const forgetting = subject.forget(url);
-    release();
-    await forgetting;
     expect(store.entries.size).toBe(0);
   });
 

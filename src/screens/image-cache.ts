@@ -60,8 +60,6 @@ export class ImageCache {
   /** One object URL per picture in memory: the same address lets the page reuse the decoded image. */
   private readonly objectUrls = new Map<string, string>();
   private readonly inFlight = new Map<string, Promise<Blob>>();
-  /** Device copies being written, so that forgetting a picture waits for its copy to be there. */
-  private readonly writing = new Map<string, Promise<void>>();
   private store: Promise<CacheStore | null> | null = null;
   private indexWritePending = false;
 
@@ -105,7 +103,6 @@ export class ImageCache {
     this.order = this.order.filter((entry) => entry.url !== url);
     this.saveIndex();
     const store = await this.openStore();
-    await this.writing.get(url);
     await store?.delete(url);
   }
 
@@ -127,24 +124,15 @@ export class ImageCache {
     if (!response.ok) throw new Error(`image answered ${response.status}`);
     const blob = await response.blob();
     this.remember(url, blob);
-    // The picture is drawn from memory at once; the device copy is written meanwhile.
-    if (store) this.keep(store, url, blob);
+    if (store) {
+      const headers = { 'Content-Type': blob.type || 'application/octet-stream' };
+      await store.put(url, new Response(blob, { headers })).catch(() => undefined);
+      this.order = this.order.filter((entry) => entry.url !== url);
+      this.order.push({ url, bytes: blob.size });
+      await this.evict(store);
+      this.saveIndex();
+    }
     return blob;
-  }
-
-  private keep(store: CacheStore, url: string, blob: Blob): void {
-    this.order = this.order.filter((entry) => entry.url !== url);
-    this.order.push({ url, bytes: blob.size });
-    const headers = { 'Content-Type': blob.type || 'application/octet-stream' };
-    const writing = store
-      .put(url, new Response(blob, { headers }))
-      .catch(() => undefined)
-      .then(() => this.evict(store))
-      .then(() => this.saveIndex())
-      .finally(() => {
-        if (this.writing.get(url) === writing) this.writing.delete(url);
-      });
-    this.writing.set(url, writing);
   }
 
   private remember(url: string, blob: Blob): void {
