@@ -1,35 +1,36 @@
 // A book of 10,000 videos at 4× CPU slowdown: a 6-character text typed one key at a time, then
 // deleted one key at a time. Prints the median and the worst time from the key press to the
 // frame that shows the new matches (goal: median at most 16 ms, worst at most 50 ms).
+//
+// For scale, the same keys are typed, in the same run and the same way, into a page that holds
+// nothing but a search field: what typing costs this machine before the app does anything.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { writeLargeCatalogue } from '../../dev/fixtures/generate.ts';
 import { builtApp, launch, median, ms, serve, slowPage } from '../screens-harness.ts';
 
 const VIDEOS = 10_000;
 const TEXT = 'lesson';
+const RUNS = Number(process.env['RUNS'] ?? 3);
+const KEYS = [...TEXT.split(''), ...TEXT.split('').map(() => 'Backspace')];
+const APP_SEARCH = '.page--top input[type="search"]';
 
-const catalogueDir = mkdtempSync(join(tmpdir(), 'tilmira-videos-'));
-writeLargeCatalogue(catalogueDir, { books: 10, videos: VIDEOS });
-const server = await serve(builtApp(), catalogueDir);
-const browser = await launch();
-const timings: number[] = [];
-try {
-  const { page } = await slowPage(browser);
-  await page.goto(server.url);
-  for (let depth = 0; depth < 3; depth++) {
-    await page.locator('.page--top .card-button').first().click();
-    await page.waitForTimeout(800);
-  }
-  const search = page.locator('.page--top input[type="search"]');
+const FIELD_ONLY_PAGE = `<!doctype html>
+<html lang="ar" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body><input type="search" placeholder="ابحث عن فيديو..."></body></html>`;
+
+/** Types the keys into `selector`, one every 250 ms; the delay of each, key press to painted frame. */
+async function typeAndDelete(page: Page, selector: string): Promise<number[]> {
+  const search = page.locator(selector);
   await search.waitFor();
   await search.focus();
-  // Each key press stamps its time; the frame after the list changed records the delay.
-  await page.evaluate(() => {
+  // Each key press stamps its time; the frame after the text changed records the delay.
+  await page.evaluate((selector) => {
     const w = window as unknown as { __keyAt: number; __delays: number[] };
     w.__delays = [];
-    const input = document.querySelector<HTMLInputElement>('.page--top input[type="search"]')!;
+    const input = document.querySelector<HTMLInputElement>(selector)!;
     input.addEventListener('keydown', (event) => (w.__keyAt = event.timeStamp), { capture: true });
     input.addEventListener('input', () =>
       requestAnimationFrame(() => {
@@ -39,21 +40,53 @@ try {
         channel.port2.postMessage(null);
       }),
     );
-  });
-  const keys = [...TEXT.split(''), ...TEXT.split('').map(() => 'Backspace')];
-  for (const key of keys) {
+  }, selector);
+  for (const key of KEYS) {
     await page.keyboard.press(key);
     await page.waitForTimeout(250);
   }
-  const shown = await page.locator('.page--top .item-card--video').count();
-  timings.push(...(await page.evaluate(() => (window as unknown as { __delays: number[] }).__delays)));
-  if (timings.length !== keys.length) console.log(`  only ${timings.length} of ${keys.length} key presses were seen`);
-  if (shown === 0) console.log('  the list is empty after deleting the text');
+  const delays = await page.evaluate(() => (window as unknown as { __delays: number[] }).__delays);
+  if (delays.length !== KEYS.length) console.log(`  only ${delays.length} of ${KEYS.length} key presses were seen`);
+  return delays;
+}
+
+const catalogueDir = mkdtempSync(join(tmpdir(), 'tilmira-videos-'));
+writeLargeCatalogue(catalogueDir, { books: 10, videos: VIDEOS });
+const server = await serve(builtApp(), catalogueDir);
+const browser = await launch();
+const app: number[][] = [];
+const fieldOnly: number[][] = [];
+try {
+  for (let run = 0; run < RUNS; run++) {
+    {
+      const { context, page } = await slowPage(browser);
+      await page.goto(server.url);
+      for (let depth = 0; depth < 3; depth++) {
+        await page.locator('.page--top .card-button').first().click();
+        await page.waitForTimeout(800);
+      }
+      app.push(await typeAndDelete(page, APP_SEARCH));
+      if ((await page.locator('.page--top .item-card--video').count()) === 0) console.log('  the list is empty after deleting the text');
+      await context.close();
+    }
+    {
+      const { context, page } = await slowPage(browser);
+      await page.setContent(FIELD_ONLY_PAGE);
+      fieldOnly.push(await typeAndDelete(page, 'input'));
+      await context.close();
+    }
+  }
 } finally {
   await browser.close();
   await server.close();
 }
 
-console.log(`search over ${VIDEOS} videos, "${TEXT}" typed and deleted key by key, CPU slowdown 4x`);
-console.log(`  key press to painted list: median ${ms(median(timings))} (goal at most 16 ms), worst ${ms(Math.max(...timings))} (goal at most 50 ms)`);
-console.log(`  each: ${timings.map((t) => t.toFixed(0)).join(' ')}`);
+const summary = (runs: readonly number[][]): string => {
+  const all = runs.flat();
+  return `median ${ms(median(all))}, worst ${ms(Math.max(...all))}`;
+};
+console.log(`search over ${VIDEOS} videos, "${TEXT}" typed and deleted key by key, ${RUNS} runs, CPU slowdown 4x`);
+console.log(`  key press to painted list: ${summary(app)} (goal: median at most 16 ms, worst at most 50 ms)`);
+for (const delays of app) console.log(`    each: ${delays.map((t) => t.toFixed(0)).join(' ')}`);
+console.log(`  for scale, a page with only a search field: ${summary(fieldOnly)}`);
+for (const delays of fieldOnly) console.log(`    each: ${delays.map((t) => t.toFixed(0)).join(' ')}`);
