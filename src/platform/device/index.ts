@@ -27,6 +27,7 @@ import { NetworkConnectivity } from './network-connectivity.ts';
 import { OneSignalPush } from './onesignal-push.ts';
 import { PlayAppUpdates } from './play-app-updates.ts';
 import { PlayInAppReview } from './play-in-app-review.ts';
+import type { PlayStorePlugin } from './play-store.ts';
 import { SecureStorageCredentials } from './secure-storage-credentials.ts';
 import { SystemClock } from './system-clock.ts';
 
@@ -35,6 +36,7 @@ import { SystemClock } from './system-clock.ts';
 const firebaseApp = registerPlugin<FirebaseAppPlugin>('FirebaseApp');
 const firebaseAppCheck = registerPlugin<FirebaseAppCheckPlugin>('FirebaseAppCheck');
 const firebaseRemoteConfig = registerPlugin<FirebaseRemoteConfigPlugin>('FirebaseRemoteConfig');
+const playStore = registerPlugin<PlayStorePlugin>('PlayStore');
 
 /**
  * The platform inside the Android app. The catalogue requests need nothing here: with
@@ -52,7 +54,7 @@ export function createDevicePlatform(): Platform {
     push: new OneSignalPush(OneSignal),
     ads: new AdMobInterstitials(AdMob),
     review: new PlayInAppReview(AppReview, Capacitor),
-    updates: new PlayAppUpdates(AppUpdate),
+    updates: new PlayAppUpdates(AppUpdate, playStore),
     preferences: new CapacitorPreferences(Preferences),
     credentials: new SecureStorageCredentials(SecureStorage),
     connectivity: new NetworkConnectivity(Network),

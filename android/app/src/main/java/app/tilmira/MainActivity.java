@@ -2,6 +2,7 @@ package app.tilmira;
 
 import android.os.Bundle;
 import app.tilmira.crash.FatalCrashlyticsPlugin;
+import app.tilmira.store.PlayStorePlugin;
 import app.tilmira.systemui.SystemUiModePlugin;
 import com.getcapacitor.BridgeActivity;
 
@@ -12,6 +13,7 @@ public class MainActivity extends BridgeActivity {
         // Our own plugins must be registered before the bridge is created.
         registerPlugin(SystemUiModePlugin.class);
         registerPlugin(FatalCrashlyticsPlugin.class);
+        registerPlugin(PlayStorePlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
