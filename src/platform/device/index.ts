@@ -3,7 +3,7 @@ import type { FirebaseAppCheckPlugin } from '@capacitor-firebase/app-check';
 import type { FirebaseRemoteConfigPlugin } from '@capacitor-firebase/remote-config';
 import { AdMob } from '@capacitor-community/admob';
 import { App } from '@capacitor/app';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
@@ -53,7 +53,7 @@ export function createDevicePlatform(): Platform {
     crashlytics: new FirebaseCrashlytics(registerPlugin<FatalCrashlyticsPlugin>('FatalCrashlytics')),
     push: new OneSignalPush(OneSignal),
     ads: new AdMobInterstitials(AdMob),
-    review: new PlayInAppReview(AppReview, Capacitor),
+    review: new PlayInAppReview(AppReview, playStore),
     updates: new PlayAppUpdates(AppUpdate, playStore),
     preferences: new CapacitorPreferences(Preferences),
     credentials: new SecureStorageCredentials(SecureStorage),
