@@ -1,12 +1,27 @@
 import type { FirebaseAppCheckPlugin } from '@capacitor-firebase/app-check';
 import type { AppCheck } from '../ports.ts';
 
-export class FirebaseAppCheck implements AppCheck {
-  constructor(private readonly plugin: FirebaseAppCheckPlugin) {}
+/** The app's own native plugin `AppBuild` (android/app/src/main/java/app/tilmira/build/). */
+export interface AppBuildPlugin {
+  /** `debuggable` is true in the Android debug variant only. */
+  getVariant(): Promise<{ debuggable: boolean }>;
+}
 
-  activate(): Promise<void> {
-    // Without a debug flag or debug token the plugin installs Play Integrity on Android.
-    return this.plugin.initialize({ debug: false });
+export class FirebaseAppCheck implements AppCheck {
+  constructor(
+    private readonly plugin: Pick<FirebaseAppCheckPlugin, 'initialize' | 'getToken'>,
+    private readonly build: AppBuildPlugin,
+  ) {}
+
+  async activate(): Promise<void> {
+    // A debug build is not installed from Google Play, so Play Integrity refuses it: it takes the
+    // debug provider, whose token is registered in the Firebase console (README). Whatever cannot
+    // be told for sure is a release build, which uses Play Integrity only.
+    const debuggable = await this.build.getVariant().then(
+      (variant) => variant.debuggable === true,
+      () => false,
+    );
+    return this.plugin.initialize({ debugToken: debuggable });
   }
 
   async getToken(options: { readonly forceRefresh: boolean }): Promise<string | undefined> {

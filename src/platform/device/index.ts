@@ -18,7 +18,7 @@ import { CapacitorPreferences } from './capacitor-preferences.ts';
 import { CapacitorScreenOrientation } from './capacitor-screen-orientation.ts';
 import { CapacitorSystemBack } from './capacitor-system-back.ts';
 import { ConsoleDeviceLog } from './console-device-log.ts';
-import { FirebaseAppCheck } from './firebase-app-check.ts';
+import { FirebaseAppCheck, type AppBuildPlugin } from './firebase-app-check.ts';
 import { FirebaseAppCore } from './firebase-app-core.ts';
 import { FirebaseCrashlytics, type FatalCrashlyticsPlugin } from './firebase-crashlytics.ts';
 import { FirebaseRemoteConfig } from './firebase-remote-config.ts';
@@ -48,7 +48,7 @@ export function createDevicePlatform(): Platform {
     kind: 'device',
     settings: { oneSignalAppId: import.meta.env.VITE_ONESIGNAL_APP_ID ?? '' },
     firebase: new FirebaseAppCore(firebaseApp),
-    appCheck: new FirebaseAppCheck(firebaseAppCheck),
+    appCheck: new FirebaseAppCheck(firebaseAppCheck, registerPlugin<AppBuildPlugin>('AppBuild')),
     remoteConfig: new FirebaseRemoteConfig(firebaseRemoteConfig),
     crashlytics: new FirebaseCrashlytics(registerPlugin<FatalCrashlyticsPlugin>('FatalCrashlytics')),
     push: new OneSignalPush(OneSignal),

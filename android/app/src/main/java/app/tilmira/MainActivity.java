@@ -1,6 +1,7 @@
 package app.tilmira;
 
 import android.os.Bundle;
+import app.tilmira.build.AppBuildPlugin;
 import app.tilmira.crash.FatalCrashlyticsPlugin;
 import app.tilmira.store.PlayStorePlugin;
 import app.tilmira.systemui.SystemUiModePlugin;
@@ -14,6 +15,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(SystemUiModePlugin.class);
         registerPlugin(FatalCrashlyticsPlugin.class);
         registerPlugin(PlayStorePlugin.class);
+        registerPlugin(AppBuildPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
