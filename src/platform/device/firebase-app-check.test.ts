@@ -53,8 +53,12 @@ describe('FirebaseAppCheck', () => {
     await expect(new FirebaseAppCheck(plugin, release).getToken({ forceRefresh: true })).rejects.toThrow('App attestation failed');
   });
 
-  it('reports a blank token as none', async () => {
-    const { plugin } = appCheckPlugin(async () => '');
+  it.each([
+    ['blank', ''],
+    ['with a line break', 'eyJ.abc\r\nX-Injected: 1'],
+    ['with a control character', 'eyJ.abc\u0007'],
+  ])('reports a token %s as none', async (_case, token) => {
+    const { plugin } = appCheckPlugin(async () => token);
     await expect(new FirebaseAppCheck(plugin, release).getToken({ forceRefresh: true })).resolves.toBeUndefined();
   });
 });

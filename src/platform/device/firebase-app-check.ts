@@ -1,5 +1,6 @@
 import type { FirebaseAppCheckPlugin } from '@capacitor-firebase/app-check';
 import type { AppCheck } from '../ports.ts';
+import { isHeaderSafe } from './header-value.ts';
 
 /** The app's own native plugin `AppBuild` (android/app/src/main/java/app/tilmira/build/). */
 export interface AppBuildPlugin {
@@ -26,7 +27,8 @@ export class FirebaseAppCheck implements AppCheck {
 
   async getToken(options: { readonly forceRefresh: boolean }): Promise<string | undefined> {
     const { token } = await this.plugin.getToken({ forceRefresh: options.forceRefresh });
-    // A blank token is no credential: report it as none so nobody caches or sends it.
-    return token ? token : undefined;
+    // A blank token, or one a request header cannot carry, is no credential: report it as none
+    // so nobody caches or sends it.
+    return token && isHeaderSafe(token) ? token : undefined;
   }
 }

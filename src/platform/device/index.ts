@@ -44,6 +44,7 @@ const playStore = registerPlugin<PlayStorePlugin>('PlayStore');
  * HTTP stack, with its certificate checks and without CORS.
  */
 export function createDevicePlatform(): Platform {
+  const log = new ConsoleDeviceLog();
   return {
     kind: 'device',
     settings: { oneSignalAppId: import.meta.env.VITE_ONESIGNAL_APP_ID ?? '' },
@@ -56,13 +57,13 @@ export function createDevicePlatform(): Platform {
     review: new PlayInAppReview(AppReview, playStore),
     updates: new PlayAppUpdates(AppUpdate, playStore),
     preferences: new CapacitorPreferences(Preferences),
-    credentials: new SecureStorageCredentials(SecureStorage),
+    credentials: new SecureStorageCredentials(SecureStorage, log),
     connectivity: new NetworkConnectivity(Network),
     systemUi: new ImmersiveSystemUi(registerPlugin<SystemUiModePlugin>('SystemUiMode')),
     orientation: new CapacitorScreenOrientation(ScreenOrientation),
     back: new CapacitorSystemBack(App),
     player: createIframePlayer(),
-    log: new ConsoleDeviceLog(),
+    log,
     clock: new SystemClock(),
   };
 }
