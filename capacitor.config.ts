@@ -9,7 +9,8 @@ const config: CapacitorConfig = {
     androidScheme: 'https',
   },
   // Capacitor's bridge log carries every plugin call with its data (tokens, stored credentials):
-  // keep it, and with it the console lines, out of release builds.
+  // keep it out of release builds. The app's own log lines reach logcat in every build through
+  // our DeviceLog plugin instead (src/platform/device/native-device-log.ts).
   loggingBehavior: 'debug',
   android: {
     // Never load cleartext content into the WebView, whatever a page asks for.

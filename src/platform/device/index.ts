@@ -17,12 +17,12 @@ import { AdMobInterstitials } from './admob-interstitials.ts';
 import { CapacitorPreferences } from './capacitor-preferences.ts';
 import { CapacitorScreenOrientation } from './capacitor-screen-orientation.ts';
 import { CapacitorSystemBack } from './capacitor-system-back.ts';
-import { ConsoleDeviceLog } from './console-device-log.ts';
 import { FirebaseAppCheck, type AppBuildPlugin } from './firebase-app-check.ts';
 import { FirebaseAppCore } from './firebase-app-core.ts';
 import { FirebaseCrashlytics, type FatalCrashlyticsPlugin } from './firebase-crashlytics.ts';
 import { FirebaseRemoteConfig } from './firebase-remote-config.ts';
 import { ImmersiveSystemUi, type SystemUiModePlugin } from './immersive-system-ui.ts';
+import { NativeDeviceLog, type DeviceLogPlugin } from './native-device-log.ts';
 import { NetworkConnectivity } from './network-connectivity.ts';
 import { OneSignalPush } from './onesignal-push.ts';
 import { PlayAppUpdates } from './play-app-updates.ts';
@@ -44,7 +44,7 @@ const playStore = registerPlugin<PlayStorePlugin>('PlayStore');
  * HTTP stack, with its certificate checks and without CORS.
  */
 export function createDevicePlatform(): Platform {
-  const log = new ConsoleDeviceLog();
+  const log = new NativeDeviceLog(registerPlugin<DeviceLogPlugin>('DeviceLog'));
   return {
     kind: 'device',
     settings: { oneSignalAppId: import.meta.env.VITE_ONESIGNAL_APP_ID ?? '' },

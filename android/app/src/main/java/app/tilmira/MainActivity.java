@@ -3,6 +3,7 @@ package app.tilmira;
 import android.os.Bundle;
 import app.tilmira.build.AppBuildPlugin;
 import app.tilmira.crash.FatalCrashlyticsPlugin;
+import app.tilmira.log.DeviceLogPlugin;
 import app.tilmira.store.PlayStorePlugin;
 import app.tilmira.systemui.SystemUiModePlugin;
 import com.getcapacitor.BridgeActivity;
@@ -16,6 +17,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(FatalCrashlyticsPlugin.class);
         registerPlugin(PlayStorePlugin.class);
         registerPlugin(AppBuildPlugin.class);
+        registerPlugin(DeviceLogPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
