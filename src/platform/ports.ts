@@ -40,7 +40,7 @@ export interface Crashlytics {
   recordFrameworkError(report: ErrorReport): Promise<void>;
 }
 
-/** OneSignal push registration. */
+/** OneSignal push registration. Neither call rejects: start-up waits for neither, so a failure is a log line. */
 export interface PushNotifications {
   initialize(appId: string): Promise<void>;
   /** The granted answer; `fallbackToSettings` opens the system settings when it can no longer be asked. */

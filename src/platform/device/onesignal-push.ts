@@ -1,4 +1,4 @@
-import type { PushNotifications } from '../ports.ts';
+import type { DeviceLog, PushNotifications } from '../ports.ts';
 
 /** The part of the OneSignal Cordova plugin we call. */
 export interface OneSignalPlugin {
@@ -10,20 +10,47 @@ export interface OneSignalPlugin {
 
 const canonicalUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
+/**
+ * Start-up starts both calls and waits for neither, so neither may reject: each failure is one
+ * log line. The SDK itself refuses every call until it was initialised with an app id.
+ */
 export class OneSignalPush implements PushNotifications {
-  constructor(private readonly plugin: OneSignalPlugin) {}
+  private initialized = false;
+
+  constructor(
+    private readonly plugin: OneSignalPlugin,
+    private readonly log: DeviceLog,
+  ) {}
 
   async initialize(appId: string): Promise<void> {
-    if (!canonicalUuid.test(appId)) throw new Error('This build has no valid OneSignal app id (VITE_ONESIGNAL_APP_ID)');
-    // OneSignal finishes its set-up natively in the background; the call itself returns at once.
-    this.plugin.initialize(appId);
+    if (!canonicalUuid.test(appId)) {
+      this.log.write('Push is off: this build has no valid OneSignal app id (VITE_ONESIGNAL_APP_ID)');
+      return;
+    }
+    try {
+      // OneSignal finishes its set-up natively in the background; the call itself returns at once.
+      this.plugin.initialize(appId);
+      this.initialized = true;
+    } catch (error) {
+      this.log.write(`Error initializing OneSignal: ${String(error)}`);
+    }
   }
 
   /**
    * The answer comes when the learner has answered the system dialog, which may be never. Nothing
-   * is chained behind it: the request goes out on its own and nobody waits for it.
+   * is chained behind it: the request goes out on its own and nobody waits for it. Without an
+   * initialised SDK there is nobody to ask, and the answer is no.
    */
   async requestPermission(fallbackToSettings: boolean): Promise<boolean> {
-    return (await this.plugin.Notifications.requestPermission(fallbackToSettings)) === true;
+    if (!this.initialized) {
+      this.log.write('Notification permission not requested: OneSignal is not initialised');
+      return false;
+    }
+    try {
+      return (await this.plugin.Notifications.requestPermission(fallbackToSettings)) === true;
+    } catch (error) {
+      this.log.write(`Error requesting the notification permission: ${String(error)}`);
+      return false;
+    }
   }
 }
