@@ -61,4 +61,12 @@ describe('FirebaseAppCheck', () => {
     const { plugin } = appCheckPlugin(async () => token);
     await expect(new FirebaseAppCheck(plugin, release).getToken({ forceRefresh: true })).resolves.toBeUndefined();
   });
+
+  it('installs the provider in the same turn once the variant is known, ahead of what start-up sends next', async () => {
+    const { plugin, calls } = appCheckPlugin(async () => 't');
+    const subject = new FirebaseAppCheck(plugin, variant(true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    void subject.activate();
+    expect(calls.providers).toEqual(['debug']);
+  });
 });

@@ -9,20 +9,30 @@ export interface AppBuildPlugin {
 }
 
 export class FirebaseAppCheck implements AppCheck {
+  /** The variant, once known; asked for up front so that activation need not wait for it. */
+  private debuggable: boolean | undefined;
+  private readonly variant: Promise<boolean>;
+
   constructor(
     private readonly plugin: Pick<FirebaseAppCheckPlugin, 'initialize' | 'getToken'>,
-    private readonly build: AppBuildPlugin,
-  ) {}
-
-  async activate(): Promise<void> {
-    // A debug build is not installed from Google Play, so Play Integrity refuses it: it takes the
-    // debug provider, whose token is registered in the Firebase console (README). Whatever cannot
-    // be told for sure is a release build, which uses Play Integrity only.
-    const debuggable = await this.build.getVariant().then(
-      (variant) => variant.debuggable === true,
-      () => false,
+    build: AppBuildPlugin,
+  ) {
+    // Whatever cannot be told for sure is a release build, which uses Play Integrity only.
+    this.variant = build.getVariant().then(
+      (answer) => (this.debuggable = answer.debuggable === true),
+      () => (this.debuggable = false),
     );
-    return this.plugin.initialize({ debugToken: debuggable });
+  }
+
+  /**
+   * A debug build is not installed from Google Play, so Play Integrity refuses it: it takes the
+   * debug provider, whose token is registered in the Firebase console (README). The provider is
+   * installed in this call's own turn when the variant is known, as it is by the time start-up
+   * activates, so that the requests start-up sends next already carry tokens.
+   */
+  activate(): Promise<void> {
+    if (this.debuggable !== undefined) return this.plugin.initialize({ debugToken: this.debuggable });
+    return this.variant.then((debuggable) => this.plugin.initialize({ debugToken: debuggable }));
   }
 
   async getToken(options: { readonly forceRefresh: boolean }): Promise<string | undefined> {

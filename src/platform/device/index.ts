@@ -10,7 +10,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { AppReview } from '@capawesome/capacitor-app-review';
 import { AppUpdate } from '@capawesome/capacitor-app-update';
 import { ScreenOrientation } from '@capawesome/capacitor-screen-orientation';
-import OneSignal from 'onesignal-cordova-plugin';
+import * as oneSignalModule from 'onesignal-cordova-plugin';
 import type { Platform } from '../ports.ts';
 import { createIframePlayer } from '../youtube/iframe-player.ts';
 import { AdMobInterstitials } from './admob-interstitials.ts';
@@ -24,7 +24,7 @@ import { FirebaseRemoteConfig } from './firebase-remote-config.ts';
 import { ImmersiveSystemUi, type SystemUiModePlugin } from './immersive-system-ui.ts';
 import { NativeDeviceLog, type DeviceLogPlugin } from './native-device-log.ts';
 import { NetworkConnectivity } from './network-connectivity.ts';
-import { OneSignalPush } from './onesignal-push.ts';
+import { OneSignalPush, oneSignalInstance } from './onesignal-push.ts';
 import { PlayAppUpdates } from './play-app-updates.ts';
 import { PlayInAppReview } from './play-in-app-review.ts';
 import type { PlayStorePlugin } from './play-store.ts';
@@ -52,7 +52,7 @@ export function createDevicePlatform(): Platform {
     appCheck: new FirebaseAppCheck(firebaseAppCheck, registerPlugin<AppBuildPlugin>('AppBuild')),
     remoteConfig: new FirebaseRemoteConfig(firebaseRemoteConfig),
     crashlytics: new FirebaseCrashlytics(registerPlugin<FatalCrashlyticsPlugin>('FatalCrashlytics')),
-    push: new OneSignalPush(OneSignal, log),
+    push: new OneSignalPush(oneSignalInstance(oneSignalModule), log),
     ads: new AdMobInterstitials(AdMob),
     review: new PlayInAppReview(AppReview, playStore),
     updates: new PlayAppUpdates(AppUpdate, playStore),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingLog } from '../testing/recording-log.ts';
-import { OneSignalPush, type OneSignalPlugin } from './onesignal-push.ts';
+import { OneSignalPush, oneSignalInstance, type OneSignalPlugin } from './onesignal-push.ts';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -83,5 +83,13 @@ describe('OneSignalPush', () => {
     await other.initialize(appId);
     await expect(other.requestPermission(false)).resolves.toBe(false);
     expect(log.lines.at(-1)).toContain('Activity is null');
+  });
+
+  it('finds the SDK instance however the bundler hands over the CommonJS package', () => {
+    const { plugin } = oneSignalPlugin(async () => true);
+    // As an ES-module interop gives it, and as Node's interop gives it (the whole exports object).
+    expect(oneSignalInstance({ default: plugin })).toBe(plugin);
+    expect(oneSignalInstance({ default: { __esModule: true, default: plugin, LogLevel: {} } })).toBe(plugin);
+    expect(() => oneSignalInstance({ default: {} })).toThrow('no SDK instance');
   });
 });

@@ -8,6 +8,23 @@ export interface OneSignalPlugin {
   };
 }
 
+/**
+ * The SDK instance from the package's module. The package is CommonJS marked as an ES module
+ * ("type": "module" with a .cjs main), so a bundler may hand over either the instance or the
+ * whole `exports` object, whose `default` is the instance.
+ */
+export function oneSignalInstance(module: { readonly default: unknown }): OneSignalPlugin {
+  const isSdk = (value: unknown): value is OneSignalPlugin =>
+    typeof (value as Partial<OneSignalPlugin> | undefined)?.initialize === 'function';
+  const candidate = module.default as { readonly default?: unknown } | undefined;
+  if (isSdk(candidate)) return candidate;
+  if (isSdk(candidate?.default)) return candidate.default;
+  // The package also leaves its instance here when it is loaded.
+  const global = (globalThis as { plugins?: { OneSignal?: unknown } }).plugins?.OneSignal;
+  if (isSdk(global)) return global;
+  throw new Error('The OneSignal package has no SDK instance');
+}
+
 const canonicalUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /**
