@@ -20,6 +20,9 @@ const config: CapacitorConfig = {
     // The catalogue service is another origin: native HTTP needs no CORS and validates
     // certificates with the platform's trust store.
     CapacitorHttp: { enabled: true },
+    // The launch screen (android/app/src/main/res: the theme's surface colour and the app's icon,
+    // light and dark) stays until the root has drawn its first screen and hides it.
+    SplashScreen: { launchAutoHide: false, launchFadeOutDuration: 200 },
   },
 };
 

@@ -197,6 +197,12 @@ export interface VideoPlayer {
   create(host: HTMLElement, videoId: string, settings: PlayerSettings, events: PlayerEvents): PlayerController;
 }
 
+/** The native launch screen, up from the app's start until the first screen has been drawn. */
+export interface LaunchScreen {
+  /** Never rejects; hiding a hidden launch screen does nothing. */
+  hide(): Promise<void>;
+}
+
 /** The platform's ordinary log output; never shown to the learner. */
 export interface DeviceLog {
   write(line: string): void;
@@ -229,6 +235,7 @@ export interface Platform {
   readonly credentials: CredentialStore;
   readonly connectivity: Connectivity;
   readonly systemUi: SystemUi;
+  readonly launchScreen: LaunchScreen;
   readonly orientation: ScreenOrientation;
   readonly back: SystemBack;
   readonly player: VideoPlayer;

@@ -6,6 +6,7 @@ import { App } from '@capacitor/app';
 import { registerPlugin } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { SplashScreen } from '@capacitor/splash-screen';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { AppReview } from '@capawesome/capacitor-app-review';
 import { AppUpdate } from '@capawesome/capacitor-app-update';
@@ -29,6 +30,7 @@ import { PlayAppUpdates } from './play-app-updates.ts';
 import { PlayInAppReview } from './play-in-app-review.ts';
 import type { PlayStorePlugin } from './play-store.ts';
 import { SecureStorageCredentials } from './secure-storage-credentials.ts';
+import { SplashLaunchScreen } from './splash-launch-screen.ts';
 import { SystemClock } from './system-clock.ts';
 
 // The Firebase plugins are reached by name, without their packages' web implementations, which
@@ -60,6 +62,7 @@ export function createDevicePlatform(): Platform {
     credentials: new SecureStorageCredentials(SecureStorage, log),
     connectivity: new NetworkConnectivity(Network, log),
     systemUi: new ImmersiveSystemUi(registerPlugin<SystemUiModePlugin>('SystemUiMode')),
+    launchScreen: new SplashLaunchScreen(SplashScreen, log),
     orientation: new CapacitorScreenOrientation(ScreenOrientation),
     back: new CapacitorSystemBack(App, log),
     player: createIframePlayer(),
