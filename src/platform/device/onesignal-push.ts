@@ -1,4 +1,5 @@
 import type { DeviceLog, PushNotifications } from '../ports.ts';
+import { isOneSignalAppId } from './build-settings.ts';
 
 /** The part of the OneSignal Cordova plugin we call. */
 export interface OneSignalPlugin {
@@ -25,8 +26,6 @@ export function oneSignalInstance(module: { readonly default: unknown }): OneSig
   throw new Error('The OneSignal package has no SDK instance');
 }
 
-const canonicalUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
 /**
  * Start-up starts both calls and waits for neither, so neither may reject: each failure is one
  * log line. The SDK itself refuses every call until it was initialised with an app id.
@@ -40,7 +39,7 @@ export class OneSignalPush implements PushNotifications {
   ) {}
 
   async initialize(appId: string): Promise<void> {
-    if (!canonicalUuid.test(appId)) {
+    if (!isOneSignalAppId(appId)) {
       this.log.write('Push is off: this build has no valid OneSignal app id (VITE_ONESIGNAL_APP_ID)');
       return;
     }
