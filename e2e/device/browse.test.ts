@@ -68,6 +68,15 @@ test.describe('device catalogue and player', () => {
     expect(screenCalls(phone)).toEqual(['setMode immersiveSticky', 'lock landscape', 'setMode edgeToEdge', 'lock portrait-primary']);
   });
 
+  test("a player error from the IFrame API shows the player's error view", async ({ page, device }) => {
+    const phone = await device({ ...noAds, player: { errorCode: 150 } });
+    await openBook(page, phone);
+    await page.getByRole('button', { name: lesson }).click();
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('Playback on other apps has been disabled by the video owner.');
+    await expect(alert).toContainText('Error Code: 150');
+  });
+
   test('the back button: out of full screen, out of the player, up the stack, and out of the app at the levels', async ({ page, device }) => {
     const phone = await device({ ...noAds, player: { durationSeconds: 600 } });
     await openBook(page, phone);
