@@ -20,6 +20,8 @@ export class PhoneState {
   orientation = 'unlocked';
   /** The ad on screen, by unit id. */
   adOnScreen: string | undefined;
+  /** The ads the plugin holds, one per unit id. */
+  readonly preparedAds = new Set<string>();
   launchScreen: 'shown' | 'hidden' = 'shown';
   /** Who took the launch screen away: the app's hide call, or the plugin's own launch timer. */
   launchScreenHiddenBy: 'app' | 'timer' | undefined;
@@ -126,8 +128,10 @@ export function simulatedPlugins(world: DeviceWorld, phone: PhoneState, outside:
   };
 
   // AdInterstitialExecutor: one prepared ad per unit id; the dismiss and show-failure events name
-  // no unit; a show of a unit with nothing prepared rejects and sends a load failure.
-  const preparedAds = new Set<string>();
+  // no unit; a show of a unit with nothing prepared rejects and sends a load failure. The shown
+  // unit's entry goes only when the show ends, so a load of that unit while it is on screen is
+  // dropped with it.
+  const preparedAds = phone.preparedAds;
   const ads: SimulatedPlugin = {
     name: 'AdMob',
     from: { npm: '@capacitor-community/admob' },
@@ -177,8 +181,8 @@ export function simulatedPlugins(world: DeviceWorld, phone: PhoneState, outside:
             return;
           }
           call.resolve();
-          preparedAds.delete(adUnitId);
           if (world.ads?.showFails) {
+            preparedAds.delete(adUnitId);
             notify('AdMob', 'interstitialAdFailedToShow', { code: 1, message: 'The ad has already been shown.' });
             return;
           }

@@ -170,6 +170,7 @@ export async function launch(page: Page, world: DeviceWorld = {}): Promise<Phone
     },
     dismissAd: async () => {
       expect(state.adOnScreen, 'an ad is on screen').toBeDefined();
+      state.preparedAds.delete(state.adOnScreen!);
       state.adOnScreen = undefined;
       bridge.notify('AdMob', 'interstitialAdDismissed');
       await bridge.flushed();
