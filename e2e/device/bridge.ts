@@ -211,6 +211,8 @@ export class AndroidBridge {
     if (!plugin) {
       this.faults.push(`unknown plugin ${pluginId} (called ${methodName})`);
       this.calls.push({ plugin: pluginId, method: methodName, options });
+      // As Bridge.callPluginMethod answers it.
+      answer(false, { message: `unable to find plugin : ${pluginId}` });
       return;
     }
     if (methodName === 'addListener' || methodName === 'removeListener' || methodName === 'removeAllListeners') {
