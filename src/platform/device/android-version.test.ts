@@ -13,7 +13,8 @@ function versions(...args: string[]): string[] {
   return result.stdout.trim().split('\n');
 }
 
-describe.skipIf(!hasJava)('the Android version from package.json', () => {
+// Each case starts a JVM, which takes seconds on a busy machine.
+describe.skipIf(!hasJava)('the Android version from package.json', { timeout: 60_000 }, () => {
   it('gives a code that rises with every release', () => {
     const releases = ['0.1.0', '0.1.1', '0.2.0', '0.99.99', '1.0.0', '1.2.3', '2.0.0', '10.0.0'];
     const lines = versions(...releases);
