@@ -453,7 +453,7 @@ export function simulatedPlugins(world: DeviceWorld, phone: PhoneState, outside:
 
   const appBuild: SimulatedPlugin = {
     name: 'AppBuild',
-    from: { java: 'app/tilmira/build/AppBuildPlugin.java' },
+    from: { java: 'app/tilmira/variant/AppBuildPlugin.java' },
     methods: {
       getVariant: { run: (call) => call.resolve({ debuggable: world.build?.debuggable ?? true }) },
     },

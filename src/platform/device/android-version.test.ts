@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 // The rule Gradle applies (android/buildSrc), run as a single-file Java program.
-const source = fileURLToPath(new URL('../../../android/buildSrc/src/main/java/app/tilmira/build/AppVersion.java', import.meta.url));
+const source = fileURLToPath(new URL('../../../android/buildSrc/src/main/java/app/tilmira/gradle/AppVersion.java', import.meta.url));
 const packageJson = fileURLToPath(new URL('../../../package.json', import.meta.url));
 const hasJava = spawnSync('java', ['-version']).status === 0;
 

@@ -2,7 +2,7 @@ import type { FirebaseAppCheckPlugin } from '@capacitor-firebase/app-check';
 import type { AppCheck } from '../ports.ts';
 import { isHeaderSafe } from './header-value.ts';
 
-/** The app's own native plugin `AppBuild` (android/app/src/main/java/app/tilmira/build/). */
+/** The app's own native plugin `AppBuild` (android/app/src/main/java/app/tilmira/variant/). */
 export interface AppBuildPlugin {
   /** `debuggable` is true in the Android debug variant only. */
   getVariant(): Promise<{ debuggable: boolean }>;

@@ -1,7 +1,7 @@
 package app.tilmira;
 
 import android.os.Bundle;
-import app.tilmira.build.AppBuildPlugin;
+import app.tilmira.variant.AppBuildPlugin;
 import app.tilmira.crash.FatalCrashlyticsPlugin;
 import app.tilmira.log.DeviceLogPlugin;
 import app.tilmira.store.PlayStorePlugin;
