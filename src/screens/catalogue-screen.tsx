@@ -45,6 +45,8 @@ export function CatalogueScreen<T>(props: CatalogueScreenProps<T>) {
   const interstitial = useScreenInterstitial(props.screenKey);
 
   const open = (item: T) => {
+    // A second tap before the page it opened has settled opens nothing, and counts for no ad.
+    if (!stack.canPush()) return;
     interstitial.showIfPaced(adPacer);
     interstitial.loadAd();
     // The ad, when one shows, covers the new page until it is closed.
