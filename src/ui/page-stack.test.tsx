@@ -147,7 +147,9 @@ describe('PageStack', () => {
         void handles['root']!.push(() => <Counter name="second" />);
       });
       expect(handles['second']!.canPush()).toBe(false);
-      act(() => vi.advanceTimersByTime(400));
+      act(() => {
+        vi.advanceTimersByTime(400);
+      });
       expect(handles['second']!.canPush()).toBe(true);
     } finally {
       vi.useRealTimers();

@@ -170,10 +170,14 @@ export function SnackBarHost({ handle, schedule = windowSchedule }: { handle: Re
 
 export const SNACK_BAR_CLOSE_NAME = 'إخفاء الإشعار';
 
-/** A drag further than this part of the bar's width dismisses it on release. */
+/** A drag further than this part of the bar's width, or than this many pixels on a wide window,
+ *  dismisses it on release. */
 const SWIPE_DISMISS_FRACTION = 0.35;
+const SWIPE_DISMISS_MAX_PX = 120;
 /** A release faster than this (px/ms) dismisses it whatever the distance: a fling. */
 const FLING_SPEED = 0.6;
+/** A release this long after the last movement is no fling. */
+const FLING_WINDOW_MS = 50;
 /** Movement below this is a tap, not the start of a swipe. */
 const DRAG_SLOP = 8;
 
@@ -198,8 +202,10 @@ function SnackBarView(props: { options: SnackBarOptions; hiding: boolean; dismis
     drag.current = null;
     const width = (event.currentTarget as HTMLElement).offsetWidth || 1;
     const dx = event.clientX - current.startX;
-    const far = Math.abs(dx) > width * SWIPE_DISMISS_FRACTION;
-    const flung = Math.abs(current.speed) > FLING_SPEED && Math.sign(current.speed) === Math.sign(dx);
+    const far = Math.abs(dx) > Math.min(width * SWIPE_DISMISS_FRACTION, SWIPE_DISMISS_MAX_PX);
+    // A finger held still before it lifts has not flung the bar.
+    const speed = event.timeStamp - current.lastTime > FLING_WINDOW_MS ? 0 : current.speed;
+    const flung = Math.abs(speed) > FLING_SPEED && Math.sign(speed) === Math.sign(dx);
     if (!cancelled && current.dragging && (far || flung)) {
       setSwipedTo(dx < 0 ? -1 : 1);
       dismiss();
@@ -233,10 +239,17 @@ function SnackBarView(props: { options: SnackBarOptions; hiding: boolean; dismis
         if (!current.dragging) {
           if (Math.abs(dx) < DRAG_SLOP) return;
           current.dragging = true;
-          event.currentTarget.setPointerCapture?.(event.pointerId);
+          try {
+            // Keeps the drag when the finger leaves the bar; a pointer that has already gone has
+            // nothing to capture.
+            event.currentTarget.setPointerCapture(event.pointerId);
+          } catch {
+            /* the drag goes on without capture */
+          }
         }
-        const elapsed = event.timeStamp - current.lastTime;
-        if (elapsed > 0) current.speed = (event.clientX - current.lastX) / elapsed;
+        // Events can share a time stamp: count at least a millisecond between them.
+        const elapsed = Math.max(1, event.timeStamp - current.lastTime);
+        current.speed = (event.clientX - current.lastX) / elapsed;
         current.lastX = event.clientX;
         current.lastTime = event.timeStamp;
         setOffset(dx);
