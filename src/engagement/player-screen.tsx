@@ -113,7 +113,8 @@ export function PlayerView({ videoId, onEnded }: { videoId: string; onEnded: () 
   useBackHandler(toggleFullScreen, fullScreen && !closing);
 
   return (
-    <div class="player-screen" dir="rtl" data-testid="player-screen">
+    // The page's main landmark, as on the other screens: the controls are found in it.
+    <main class="player-screen" dir="rtl" data-testid="player-screen" aria-label="مشغل الفيديو">
       <div class="player-screen__box" dir="ltr">
         <div class="player-screen__host" ref={host} />
         {playerSettings.hideThumbnail && !started ? <div class="player-screen__poster-cover" data-testid="poster-cover" /> : null}
@@ -128,6 +129,6 @@ export function PlayerView({ videoId, onEnded }: { videoId: string; onEnded: () 
         ) : null}
         {errorCode === null ? null : <PlayerErrorView code={errorCode} videoId={videoId} />}
       </div>
-    </div>
+    </main>
   );
 }
