@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { Component } from 'preact';
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFrameworkErrorReporter } from '../app/error-reporting.ts';
 import { FakeCrashlytics, RecordingLog } from '../platform/testing/index.ts';
 import { BackDispatcher, BackDispatcherContext } from './back-dispatcher.ts';
-import { setFrameworkErrorHandler } from './error-boundary.tsx';
+import { ErrorBoundary, setFrameworkErrorHandler } from './error-boundary.tsx';
 import type { PageStackHandle } from './page-stack.tsx';
 import { PageStack, usePageStack } from './page-stack.tsx';
 
@@ -209,6 +210,66 @@ describe('PageStack', () => {
     expect(pageOf(/root/).inert).toBe(false);
     fireEvent.click(screen.getByText(/root/));
     expect(screen.getByText('root 2')).toBeTruthy();
+  });
+
+  it('keeps an error thrown while a page is taken down in that page: reported once, the rest working', () => {
+    vi.useFakeTimers();
+    try {
+      const crashlytics = new FakeCrashlytics();
+      setFrameworkErrorHandler(createFrameworkErrorReporter(crashlytics, new RecordingLog()));
+      handles = {};
+      const dispatcher = new BackDispatcher();
+      render(
+        <ErrorBoundary label="the app">
+          <BackDispatcherContext.Provider value={dispatcher}>
+            <PageStack root={() => <Counter name="root" />} />
+          </BackDispatcherContext.Provider>
+        </ErrorBoundary>,
+      );
+      // An observer whose callback fails as its element goes, and a part whose unmount fails.
+      const failingObserver = (element: HTMLElement | null) => {
+        if (element === null) throw new Error('observer: element gone');
+      };
+      class FailsOnUnmount extends Component {
+        override componentWillUnmount(): void {
+          throw new Error('unmount failed');
+        }
+        override render() {
+          return <p ref={failingObserver}>failing page</p>;
+        }
+      }
+      act(() => {
+        void handles['root']!.push(() => <FailsOnUnmount />);
+      });
+      act(() => {
+        vi.advanceTimersByTime(400);
+      });
+      act(() => {
+        expect(dispatcher.dispatch()).toBe(true);
+      });
+      act(() => {
+        vi.runAllTimers();
+      });
+      expect(crashlytics.frameworkErrors.map((report) => report.description).sort()).toEqual([
+        'Error: observer: element gone',
+        'Error: unmount failed',
+      ]);
+      expect(screen.queryByText('failing page')).toBeNull();
+      expect(screen.queryByRole('alert')).toBeNull();
+      // The first page still answers taps, and pages still open and close.
+      fireEvent.click(screen.getByText(/root/));
+      expect(screen.getByText('root 1')).toBeTruthy();
+      act(() => {
+        void handles['root']!.push(() => <Counter name="again" />);
+      });
+      expect(screen.getByText('again 0')).toBeTruthy();
+      act(() => {
+        expect(dispatcher.dispatch()).toBe(true);
+      });
+      expect(pageOf(/root/).inert).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the root page running when one built by a render function throws outright', () => {

@@ -34,6 +34,8 @@ interface PageEntry {
 
 interface LeavingEntry {
   readonly entry: PageEntry;
+  /** Its content has been taken down, inside its own error boundary; the empty page goes next. */
+  readonly emptied: boolean;
 }
 
 const PageStackContext = createContext<PageStackHandle | null>(null);
@@ -85,9 +87,12 @@ export function PageStack({ root }: { root: () => VNode }) {
     const kept = current.slice(0, index);
     pagesRef.current = kept;
     setPages(kept);
-    setLeaving((list) => [...list, ...closed.map((entry) => ({ entry }))]);
+    setLeaving((list) => [...list, ...closed.map((entry) => ({ entry, emptied: false }))]);
     setTimeout(() => {
-      setLeaving((list) => list.filter((item) => !closed.includes(item.entry)));
+      // Two steps: the content is unmounted first, while its page's boundary is still there to
+      // catch what its teardown throws (a ref or an unmount callback is otherwise reported to the
+      // boundary above the whole stack, taking the app down); then the empty page goes.
+      setLeaving((list) => list.map((item) => (closed.includes(item.entry) ? { ...item, emptied: true } : item)));
     }, EXIT_MS);
     focusAfterPop.current = { opener: closed[0]!.opener };
     if (closed.some((entry) => entry.id === settling.current)) settling.current = null;
@@ -121,6 +126,11 @@ export function PageStack({ root }: { root: () => VNode }) {
     }
   }, [pages]);
 
+  /** Called once a closed page has been drawn empty: the page itself can go now. */
+  const removeEmptied = useCallback((id: number) => {
+    setLeaving((list) => list.filter((item) => item.entry.id !== id));
+  }, []);
+
   useBackHandler(() => popFrom(null), pages.length > 0);
 
   const rootHandle = useMemo<PageStackHandle>(
@@ -134,9 +144,9 @@ export function PageStack({ root }: { root: () => VNode }) {
         <PageContent render={root} />
       </Page>
       {/* One keyed list, so a closing page is not mounted afresh for its exit. */}
-      {[...pages.map((entry) => ({ entry, closing: false })), ...leaving.map(({ entry }) => ({ entry, closing: true }))]
+      {[...pages.map((entry) => ({ entry, closing: false, emptied: false })), ...leaving.map(({ entry, emptied }) => ({ entry, closing: true, emptied }))]
         .sort((a, b) => a.entry.id - b.entry.id)
-        .map(({ entry, closing }) => (
+        .map(({ entry, closing, emptied }) => (
           <PushedPage
             key={entry.id}
             entry={entry}
@@ -144,8 +154,10 @@ export function PageStack({ root }: { root: () => VNode }) {
             canPushFrom={canPushFrom}
             popFrom={popFrom}
             settled={settled}
+            removeEmptied={removeEmptied}
             top={!closing && entry === pages[pages.length - 1]}
             leaving={closing}
+            emptied={emptied}
           />
         ))}
     </div>
@@ -158,10 +170,16 @@ function PushedPage(props: {
   canPushFrom: (from: PageId) => boolean;
   popFrom: (id: number | null) => void;
   settled: (id: number) => void;
+  removeEmptied: (id: number) => void;
   top: boolean;
   leaving: boolean;
+  emptied: boolean;
 }) {
-  const { entry, push, canPushFrom, popFrom, settled } = props;
+  const { entry, push, canPushFrom, popFrom, settled, removeEmptied, emptied } = props;
+  // After the render that took the content down has been committed, never in the same one.
+  useEffect(() => {
+    if (emptied) removeEmptied(entry.id);
+  }, [emptied, entry, removeEmptied]);
   const handle = useMemo<PageStackHandle>(
     () => ({ push: (render) => push(entry.id, render), canPush: () => canPushFrom(entry.id), pop: () => popFrom(entry.id) }),
     [entry, push, canPushFrom, popFrom],
@@ -169,7 +187,7 @@ function PushedPage(props: {
   const onSettled = useCallback(() => settled(entry.id), [entry, settled]);
   return (
     <Page handle={handle} label={`page ${entry.id + 1}`} top={props.top} entering leaving={props.leaving} onSettled={onSettled}>
-      <PageContent render={entry.render} />
+      {emptied ? null : <PageContent render={entry.render} />}
     </Page>
   );
 }
