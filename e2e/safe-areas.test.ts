@@ -11,8 +11,8 @@ interface Insets {
 }
 
 const portrait = { size: { width: 360, height: 780 }, insets: { top: 24, right: 0, bottom: 48, left: 0 } };
-// Landscape: a cut-out on one side, the navigation bar on the other.
-const landscape = { size: { width: 780, height: 360 }, insets: { top: 24, right: 48, bottom: 0, left: 32 } };
+// Landscape: a cut-out on one side, the navigation bar on the other, a gesture bar at the bottom.
+const landscape = { size: { width: 780, height: 360 }, insets: { top: 24, right: 48, bottom: 20, left: 32 } };
 
 async function setInsets(page: Page, insets: Insets): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

@@ -89,17 +89,21 @@ test.describe('one page per tap', () => {
     await expect(page.locator('.page')).toHaveCount(1);
   });
 
-  test('two quick taps on a video open one player', async ({ page }) => {
+  test('two taps on a video before the player has opened open one player', async ({ page }) => {
     await openBook(page);
     await settled(page);
-    const video = topPage(page).getByRole('button', { name: 'Lesson 1: مقدمة' });
-    const box = (await video.boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(60);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(600);
-    // levels, modules, books, videos and one player.
-    await expect(page.locator('.page:not(.page--leaving)')).toHaveCount(5);
+    // Both land before the first has drawn anything: only the stack can refuse the second.
+    await topPage(page)
+      .getByRole('button', { name: 'Lesson 1: مقدمة' })
+      .evaluate((card: HTMLElement) => {
+        card.click();
+        card.click();
+      });
+    await expect(page.getByTestId('player-screen')).toHaveCount(1);
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('player-screen')).toHaveCount(1);
+    // levels, modules, books, videos and the player.
+    await expect(page.locator('.page')).toHaveCount(5);
   });
 });
 
