@@ -31,7 +31,9 @@ export function LazyGrid(props: LazyGridProps) {
   const rows = Math.ceil(count / columns);
   // Most rows are as high as a cell of the ratio, known from the width: the first guess, which
   // measuring then corrects for a row holding a longer name.
-  const leastRowSize = (width: number) => (width - 2 * ROW_INSET - (columns - 1) * columnGap) / columns / cellAspect;
+  // Rounded as measured heights are, so that a row at its least height measures as guessed and
+  // moves no row below it.
+  const leastRowSize = (width: number) => Math.round((width - 2 * ROW_INSET - (columns - 1) * columnGap) / columns / cellAspect);
   return (
     <LazyList
       count={rows}
