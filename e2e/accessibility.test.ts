@@ -59,3 +59,72 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   }
 }
+
+/** The whole page as axe judges it, violations as "rule: targets". */
+async function axeViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+const overlays: { name: string; world: Parameters<typeof openApp>[1]; show: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'the player with its controls shown',
+    world: { ads: { fill: false }, review: { available: false }, player: { durationSeconds: 600 } },
+    show: async (page) => {
+      await openBookVideos(page);
+      await topPage(page).getByRole('button', { name: 'Lesson 1: مقدمة' }).click();
+      await expect(page.getByTestId('player-screen')).toBeVisible();
+      await settled(page);
+      await page.getByTestId('player-overlay').click({ position: { x: 20, y: 20 } });
+      await expect(page.getByRole('button', { name: 'PlayBack Rate' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the review question',
+    world: { ads: { fill: false }, player: { durationSeconds: 1 }, review: { available: true } },
+    show: async (page) => {
+      await openBookVideos(page);
+      await topPage(page).getByRole('button', { name: 'Lesson 1: مقدمة' }).click();
+      await expect(page.getByRole('dialog', { name: 'هل التطبيق نال إعجابك ؟' })).toBeVisible({ timeout: 8000 });
+      await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'the ad',
+    world: { adIntervals: { levels: 1 } },
+    show: async (page) => {
+      await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
+      await expect(page.getByRole('dialog', { name: 'إعلان' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the no-connection notice',
+    world: { ads: { fill: false } },
+    show: async (page) => {
+      await page.context().setOffline(true);
+      await expect(page.getByRole('status')).toHaveText('لا توجد أنترنت !!!');
+      await page.waitForTimeout(400);
+    },
+  },
+];
+
+async function openBookVideos(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
+  await topPage(page).getByRole('button', { name: 'الحروف والأصوات' }).click();
+  await topPage(page).getByRole('button', { name: 'كتاب الحروف الهجائية' }).click();
+  await expect(topPage(page).getByRole('searchbox')).toBeVisible();
+  await settled(page);
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  for (const overlay of overlays) {
+    test(`${overlay.name} in ${colorScheme} has no axe violations`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.setViewportSize({ width: 390, height: 800 });
+      await openApp(page, overlay.world);
+      await expect(page.getByRole('button', { name: 'المستوى الأول: المبتدئ' })).toBeVisible();
+      await overlay.show(page);
+      expect(await axeViolations(page)).toEqual([]);
+    });
+  }
+}

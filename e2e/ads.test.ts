@@ -22,14 +22,15 @@ test('with interval 1 a tap that finds a held ad shows it over the new page; clo
   await expect(topPage(page).getByRole('button', { name: 'الحروف والأصوات' })).toBeVisible();
 });
 
-test('a screen asks for its list before it preloads its ad', async ({ page }) => {
+test('a catalogue screen starts its ad preload before it asks for its list', async ({ page }) => {
   await openApp(page, { ads: { fill: false } });
   await expect.poll(() => adLoads(page)).toBeGreaterThanOrEqual(1);
   const calls = await platformCalls(page);
   // The catalogue request starts by reading the stored App Check token.
   const listRequest = calls.indexOf('credentials.get');
   expect(listRequest).toBeGreaterThanOrEqual(0);
-  expect(listRequest).toBeLessThan(calls.indexOf('ads.loadInterstitial'));
+  expect(calls.indexOf('ads.loadInterstitial')).toBeGreaterThanOrEqual(0);
+  expect(calls.indexOf('ads.loadInterstitial')).toBeLessThan(listRequest);
 });
 
 test('a tap with no held ad navigates at once and starts a load', async ({ page }) => {

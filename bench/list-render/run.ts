@@ -30,6 +30,8 @@ async function run(): Promise<Result> {
     await page.goto(server.url);
     await page.locator('.page--top .card-button').first().click();
     await page.locator('.page--top .card-button').first().waitFor();
+    // A page takes taps once it has finished growing in.
+    await page.waitForFunction(() => !document.querySelector('.page--entering'));
     // The tap on the module, to the frame that shows the first book cards.
     const firstCardsMs = await page.evaluate(
       () =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asInt64, isJsonObject, JsonNonInteger, parseStrictJson, type JsonValue } from './strict-json.ts';
+import { asInt64, isJsonObject, JsonNonInteger, MAX_NESTING, MAX_NUMBER_LEXEME, parseStrictJson, type JsonValue } from './strict-json.ts';
 
 const non = (text: string) => new JsonNonInteger(text);
 
@@ -49,8 +49,40 @@ describe('parseStrictJson', () => {
     expect(Object.getOwnPropertyDescriptor(object, '__proto__')?.value).toEqual({ x: 1 });
   });
 
-  it.each(['', '{', '[1.0,]', '01', '[1.]', '"\\x"', '[1] 2'])('rejects %j as invalid JSON', (text) => {
+  it.each(['', '{', '[1.0,]', '01', '[1.]', '"\\x"', '[1] 2', '{"a":1.5,}', '[[1.5]', '{"a" 1.5}'])('rejects %j as invalid JSON', (text) => {
     expect(() => parseStrictJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('parseStrictJson on hostile text', () => {
+  const digits = (count: number) => '9'.repeat(count);
+  const nested = (depth: number, inner: string) => '['.repeat(depth) + inner + ']'.repeat(depth);
+
+  it.each([
+    ['an integer of 5 million digits', `{"id": ${digits(5_000_000)}}`],
+    ['a fraction of 5 million digits', `[1, 0.${digits(5_000_000)}]`],
+    ['an exponent written out past the limit', `[1e${'0'.repeat(MAX_NUMBER_LEXEME)}1]`],
+    ['one digit over the limit', `[${digits(MAX_NUMBER_LEXEME + 1)}]`],
+  ])('refuses %s by its length, before converting it', (_name, text) => {
+    expect(() => parseStrictJson(text)).toThrow(/Number too long/);
+  });
+
+  it('reads a number at the length limit exactly', () => {
+    expect(parseStrictJson(`[${digits(MAX_NUMBER_LEXEME)}]`)).toEqual([BigInt(digits(MAX_NUMBER_LEXEME))]);
+  });
+
+  it.each([10_000, 100_000])('refuses %i levels of nesting around an exact value as a parse error, not a stack overflow', (depth) => {
+    expect(() => parseStrictJson(nested(depth, '9007199254740993'))).toThrow(SyntaxError);
+    expect(() => parseStrictJson(nested(depth, '9007199254740993'))).toThrow(/Nesting deeper than/);
+    const objects = '{"a":'.repeat(depth) + '0.5' + '}'.repeat(depth);
+    expect(() => parseStrictJson(objects)).toThrow(/Nesting deeper than/);
+  });
+
+  it('reads nesting up to the limit on the exact path', () => {
+    let value = parseStrictJson(nested(MAX_NESTING, '0.5'));
+    for (let level = 0; level < MAX_NESTING; level++) value = (value as JsonValue[])[0]!;
+    expect(value).toEqual(non('0.5'));
+    expect(() => parseStrictJson(nested(MAX_NESTING + 1, '0.5'))).toThrow(/Nesting deeper than/);
   });
 });
 

@@ -5,6 +5,11 @@
 // case must cost little more than `JSON.parse`: the text is parsed natively, then one scan over
 // the number lexemes (skipping strings) checks that every number is a plain integer that a JS
 // number holds exactly. Only when one is not does the exact reader below run over the text.
+//
+// Hostile text is refused cheaply: a number lexeme longer than any real value is a parse error
+// before anything converts it (exact conversion of a huge lexeme grows with the square of its
+// length), and the exact reader keeps its own stack rather than recursing, with a depth limit,
+// so deep nesting is a parse error rather than a stack overflow.
 
 /** A number written with a fraction part or an exponent; never an integer, whatever its value. */
 export class JsonNonInteger {
@@ -25,6 +30,11 @@ export type JsonArray = readonly JsonValue[];
 export interface JsonObject {
   readonly [key: string]: JsonValue;
 }
+
+/** The longest number lexeme read; a 64-bit integer takes 20 characters, a double about 25. */
+export const MAX_NUMBER_LEXEME = 100;
+/** The deepest nesting of arrays and objects the exact reader follows. */
+export const MAX_NESTING = 512;
 
 /** Parses `text` as one JSON document; throws `SyntaxError` as `JSON.parse` does. */
 export function parseStrictJson(text: string): JsonValue {
@@ -94,6 +104,7 @@ function numbersAreExact(text: string): boolean {
       while (d >= DIGIT_0 && d <= DIGIT_9) d = text.charCodeAt(++end);
       if (d === DOT || d === LOWER_E || d === UPPER_E) return false;
       const digits = end - start;
+      if (digits > MAX_NUMBER_LEXEME) throw tooLong(i);
       if (digits > 15 && (digits > 16 || text.slice(start, end) > MAX_SAFE_TEXT)) return false;
       i = end;
     } else {
@@ -103,6 +114,13 @@ function numbersAreExact(text: string): boolean {
   return true;
 }
 
+function tooLong(at: number): SyntaxError {
+  return new SyntaxError(`Number too long at ${at} (more than ${MAX_NUMBER_LEXEME} characters)`);
+}
+
+/** An array or object being read, with the member key waiting for its value. */
+type Open = { readonly items: JsonValue[]; readonly members?: undefined } | { readonly members: Record<string, JsonValue>; key: string };
+
 /** A plain reader of text already known to be valid JSON, keeping every number's kind. */
 class ExactReader {
   private pos = 0;
@@ -110,10 +128,64 @@ class ExactReader {
   constructor(private readonly text: string) {}
 
   read(): JsonValue {
-    const value = this.value();
+    // Containers being filled, innermost last: the reader never recurses, however deep the text.
+    const open: Open[] = [];
+    for (;;) {
+      let value = this.openOrScalar(open);
+      if (value === undefined) continue; // a container has opened: read its first member
+      // Hand the finished value to its container; a closing bracket finishes that one in turn.
+      for (;;) {
+        const top = open[open.length - 1];
+        if (!top) {
+          this.skipSpace();
+          if (this.pos !== this.text.length) throw new SyntaxError(`Unexpected text at ${this.pos}`);
+          return value;
+        }
+        this.skipSpace();
+        const c = this.text.charCodeAt(this.pos++);
+        if (top.members === undefined) {
+          top.items.push(value);
+          if (c === 44) break;
+          if (c !== 93) throw new SyntaxError(`Expected , or ] at ${this.pos - 1}`);
+          value = top.items;
+        } else {
+          setMember(top.members, top.key, value);
+          if (c === 44) {
+            top.key = this.key();
+            break;
+          }
+          if (c !== 125) throw new SyntaxError(`Expected , or } at ${this.pos - 1}`);
+          value = top.members;
+        }
+        open.pop();
+      }
+    }
+  }
+
+  /** Reads a scalar or an empty container; opens a non-empty one on `open` and returns undefined. */
+  private openOrScalar(open: Open[]): JsonValue | undefined {
     this.skipSpace();
-    if (this.pos !== this.text.length) throw new SyntaxError(`Unexpected text at ${this.pos}`);
-    return value;
+    const c = this.text.charCodeAt(this.pos);
+    if (c !== 123 && c !== 91) return this.scalar();
+    this.pos++;
+    this.skipSpace();
+    if (this.text.charCodeAt(this.pos) === (c === 123 ? 125 : 93)) {
+      this.pos++;
+      return c === 123 ? {} : [];
+    }
+    if (open.length >= MAX_NESTING) throw new SyntaxError(`Nesting deeper than ${MAX_NESTING} at ${this.pos}`);
+    open.push(c === 123 ? { members: {}, key: this.key() } : { items: [] });
+    return undefined;
+  }
+
+  /** A member's key and its colon. */
+  private key(): string {
+    this.skipSpace();
+    if (this.text.charCodeAt(this.pos) !== QUOTE) throw new SyntaxError(`Expected a key at ${this.pos}`);
+    const key = this.string();
+    this.skipSpace();
+    if (this.text.charCodeAt(this.pos++) !== 58) throw new SyntaxError(`Expected : at ${this.pos - 1}`);
+    return key;
   }
 
   private skipSpace(): void {
@@ -125,12 +197,9 @@ class ExactReader {
     }
   }
 
-  private value(): JsonValue {
-    this.skipSpace();
+  private scalar(): JsonValue {
     const c = this.text.charCodeAt(this.pos);
     if (c === QUOTE) return this.string();
-    if (c === 123) return this.object();
-    if (c === 91) return this.array();
     if (c === MINUS || (c >= DIGIT_0 && c <= DIGIT_9)) return this.number();
     for (const [word, literal] of LITERALS) {
       if (this.text.startsWith(word, this.pos)) {
@@ -165,6 +234,7 @@ class ExactReader {
         end++;
       } else break;
     }
+    if (end - start > MAX_NUMBER_LEXEME) throw tooLong(start);
     this.pos = end;
     const lexeme = text.slice(start, end);
     if (!integer) return new JsonNonInteger(lexeme);
@@ -172,49 +242,15 @@ class ExactReader {
     // -0 stays a number; it equals 0 as an integer.
     return exact >= -MAX_SAFE && exact <= MAX_SAFE ? Number(lexeme) : exact;
   }
+}
 
-  private array(): JsonValue[] {
-    this.pos++;
-    const items: JsonValue[] = [];
-    this.skipSpace();
-    if (this.text.charCodeAt(this.pos) === 93) {
-      this.pos++;
-      return items;
-    }
-    for (;;) {
-      items.push(this.value());
-      this.skipSpace();
-      const c = this.text.charCodeAt(this.pos++);
-      if (c === 93) return items;
-      if (c !== 44) throw new SyntaxError(`Expected , or ] at ${this.pos - 1}`);
-    }
-  }
-
-  private object(): JsonObject {
-    this.pos++;
-    const members: Record<string, JsonValue> = {};
-    this.skipSpace();
-    if (this.text.charCodeAt(this.pos) === 125) {
-      this.pos++;
-      return members;
-    }
-    for (;;) {
-      this.skipSpace();
-      const key = this.string();
-      this.skipSpace();
-      if (this.text.charCodeAt(this.pos++) !== 58) throw new SyntaxError(`Expected : at ${this.pos - 1}`);
-      const value = this.value();
-      // A plain assignment to "__proto__" would replace the prototype; JSON makes it a member.
-      if (key === '__proto__') {
-        Object.defineProperty(members, key, { value, writable: true, enumerable: true, configurable: true });
-      } else {
-        members[key] = value; // a repeated key keeps its last value, as with JSON.parse
-      }
-      this.skipSpace();
-      const c = this.text.charCodeAt(this.pos++);
-      if (c === 125) return members;
-      if (c !== 44) throw new SyntaxError(`Expected , or } at ${this.pos - 1}`);
-    }
+/** Sets a member as JSON.parse does. */
+function setMember(members: Record<string, JsonValue>, key: string, value: JsonValue): void {
+  // A plain assignment to "__proto__" would replace the prototype; JSON makes it a member.
+  if (key === '__proto__') {
+    Object.defineProperty(members, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    members[key] = value; // a repeated key keeps its last value, as with JSON.parse
   }
 }
 

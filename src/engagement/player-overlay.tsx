@@ -127,7 +127,9 @@ export function PlayerOverlay({ controller, state, clock, fullScreen, onToggleFu
     restartHideTimer();
   };
 
-  const loading = state !== 'playing' && state !== 'paused' && state !== 'ended';
+  // Not yet started (or cued) is no loading: if autoplay was refused, play is the way to start.
+  const idle = state === 'unstarted' || state === 'cued';
+  const loading = !idle && state !== 'playing' && state !== 'paused' && state !== 'ended';
   const position = dragValue ?? times.current;
 
   return (
@@ -138,18 +140,13 @@ export function PlayerOverlay({ controller, state, clock, fullScreen, onToggleFu
       onClick={onSurfaceTap}
     >
       {loading ? <div class="player-overlay__spinner" role="progressbar" aria-label="Loading" /> : null}
+      {(visible || idle) && !loading ? (
+        <button type="button" class="player-overlay__play" aria-label={state === 'playing' ? 'Pause' : 'Play'} onClick={togglePlay}>
+          <Icon code={state === 'playing' ? glyph.pause : glyph.play} />
+        </button>
+      ) : null}
       {visible ? (
         <>
-          {loading ? null : (
-            <button
-              type="button"
-              class="player-overlay__play"
-              aria-label={state === 'playing' ? 'Pause' : 'Play'}
-              onClick={togglePlay}
-            >
-              <Icon code={state === 'playing' ? glyph.pause : glyph.play} />
-            </button>
-          )}
           <div class="player-overlay__bottom">
             <span class="player-overlay__time" data-testid="player-elapsed">
               {formatPlayerTime(position)}

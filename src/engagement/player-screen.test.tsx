@@ -241,6 +241,30 @@ describe('PlayerOverlay', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 
+  it.each(['unstarted', 'cued'] as const)('offers play while %s, so that a refused autoplay can still be started', (state) => {
+    const { controller } = setup();
+    act(() => controller!.state(state));
+    // No tap needed: the learner sees what to press, not a spinner.
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    expect(controller!.playing).toBe(true);
+  });
+
+  it('keeps the embed still behind black until playback starts, and never again after', () => {
+    const { controller } = setup();
+    const cover = () => screen.queryByTestId('poster-cover');
+    expect(cover()).toBeTruthy();
+    for (const state of ['unstarted', 'buffering', 'cued'] as const) {
+      act(() => controller!.state(state));
+      expect(cover()).toBeTruthy();
+    }
+    act(() => controller!.state('playing'));
+    expect(cover()).toBeNull();
+    act(() => controller!.state('paused'));
+    act(() => controller!.state('buffering'));
+    expect(cover()).toBeNull();
+  });
+
   it('reads the times from the player as it plays', () => {
     const { platform, controller } = setup();
     act(() => {

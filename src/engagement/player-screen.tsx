@@ -31,6 +31,9 @@ export function PlayerView({ videoId, onEnded }: { videoId: string; onEnded: () 
   const host = useRef<HTMLDivElement>(null);
   const [controller, setController] = useState<PlayerController | null>(null);
   const [state, setState] = useState<PlayerState>('unknown');
+  // The embed shows a still of the video until it plays; with `hideThumbnail` it stays behind black.
+  const [started, setStarted] = useState(false);
+  if (!started && state === 'playing') setStarted(true);
   const [errorCode, setErrorCode] = useState<number | null>(null);
   const [fullScreen, setFullScreen] = useState(isWide);
   const [closing, setClosing] = useState(false);
@@ -110,9 +113,11 @@ export function PlayerView({ videoId, onEnded }: { videoId: string; onEnded: () 
   useBackHandler(toggleFullScreen, fullScreen && !closing);
 
   return (
-    <div class="player-screen" dir="rtl" data-testid="player-screen">
+    // The page's main landmark, as on the other screens: the controls are found in it.
+    <main class="player-screen" dir="rtl" data-testid="player-screen" aria-label="مشغل الفيديو">
       <div class="player-screen__box" dir="ltr">
         <div class="player-screen__host" ref={host} />
+        {playerSettings.hideThumbnail && !started ? <div class="player-screen__poster-cover" data-testid="poster-cover" /> : null}
         {controller && errorCode === null ? (
           <PlayerOverlay
             controller={controller}
@@ -124,6 +129,6 @@ export function PlayerView({ videoId, onEnded }: { videoId: string; onEnded: () 
         ) : null}
         {errorCode === null ? null : <PlayerErrorView code={errorCode} videoId={videoId} />}
       </div>
-    </div>
+    </main>
   );
 }

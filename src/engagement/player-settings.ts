@@ -11,7 +11,7 @@ export const playerSettings: PlayerSettings = Object.freeze({
   loop: false,
   isLive: false,
   hideControls: true,
-  hideThumbnail: false,
+  hideThumbnail: true,
   disableDragSeek: true,
 });
 

@@ -57,16 +57,24 @@ describe('ScreenInterstitial.loadAd', () => {
   });
 
   it.each([
-    { cooldowns: new Map([['books', 0n]]), label: 'a cool-down of 0' },
-    { cooldowns: new Map([['books', -4n]]), label: 'a negative cool-down' },
-    { cooldowns: new Map<string, bigint>(), label: 'no cool-down configured' },
-  ])('retries at once with $label', ({ cooldowns }) => {
+    { cooldowns: new Map([['books', 0n]]), label: 'a cool-down of 0', wait: 10_000 },
+    { cooldowns: new Map([['books', -4n]]), label: 'a negative cool-down', wait: 10_000 },
+    { cooldowns: new Map<string, bigint>(), label: 'no cool-down configured', wait: 10_000 },
+    { cooldowns: new Map([['books', 3n]]), label: 'a cool-down under the floor', wait: 10_000 },
+    { cooldowns: new Map([['books', 11n]]), label: 'a cool-down above the floor', wait: 11_000 },
+  ])('with $label, waits $wait ms before retrying a failure', ({ cooldowns, wait }) => {
     const subject = subjectFor('books', settingsWith({ adCooldowns: cooldowns }));
-    ads.failNextLoad(2);
+    ads.autoAnswer = 'fail';
     subject.loadAd();
-    expect(ads.loads).toBe(3);
-    expect(ads.pending).toHaveLength(1);
-    expect(clock.pendingDelays).toEqual([]);
+    expect(ads.loads).toBe(1);
+    expect(clock.pendingDelays).toEqual([wait]);
+    clock.advance(wait - 1);
+    expect(ads.loads).toBe(1);
+    clock.advance(1);
+    expect(ads.loads).toBe(2);
+    // A service that keeps failing for a minute is asked once per wait, not without end.
+    clock.advance(60_000);
+    expect(ads.loads).toBe(2 + Math.floor(60_000 / wait));
   });
 
   it('drops the held ad on a failed load and releases an ad replaced before it was shown', () => {
@@ -117,7 +125,7 @@ describe('ScreenInterstitial.showIfPaced', () => {
     ad.dismiss();
     ad.dismiss();
     expect(gone).toBe(1);
-    expect(ad.disposed).toBe(true);
+    expect(ad.disposals).toBe(1);
     expect(subject.heldAd).toBeNull();
   });
 
@@ -128,7 +136,7 @@ describe('ScreenInterstitial.showIfPaced', () => {
     let gone = 0;
     subject.showIfPaced(new AdPacer(new Map([['books', 1n]])), () => gone++);
     ad.failToShow();
-    expect([gone, ad.disposed, subject.heldAd]).toEqual([1, true, null]);
+    expect([gone, ad.disposals, subject.heldAd]).toEqual([1, 1, null]);
   });
 
   it('does not release the ad on screen when a newer load lands, and drops that newer one on close of the ad', () => {
@@ -142,7 +150,7 @@ describe('ScreenInterstitial.showIfPaced', () => {
     expect(subject.heldAd).toBe(newer);
     shown.dismiss();
     expect(subject.heldAd).toBeNull();
-    expect([shown.disposed, newer.disposed]).toEqual([true, true]);
+    expect([shown.disposals, newer.disposals]).toEqual([1, 1]);
   });
 });
 

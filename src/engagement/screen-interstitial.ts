@@ -1,6 +1,7 @@
 // The interstitial one screen keeps ready for its next tap: loaded when the screen opens and
 // after each tap, retried after a failed load no sooner than the screen's cool-down (counted
-// from the start of the failed attempt), and released when the screen closes.
+// from the start of the failed attempt, and never sooner than a floor of 10 s, so that an ad
+// service that keeps failing is not asked again and again), and released when the screen closes.
 import type { RemoteSettings, ScreenKey } from '../data/remote-settings.ts';
 import type { Clock, DeviceLog, InterstitialAd, MobileAds } from '../platform/ports.ts';
 import type { AdPacing } from './app-scope.ts';
@@ -11,6 +12,9 @@ export interface ScreenInterstitialDeps {
   readonly log: DeviceLog;
   readonly settings: RemoteSettings;
 }
+
+/** The least wait between a failed load and the next attempt, whatever the settings say. */
+export const RETRY_FLOOR_SECONDS = 10;
 
 export class ScreenInterstitial {
   private held: InterstitialAd | null = null;
@@ -29,8 +33,9 @@ export class ScreenInterstitial {
     private readonly deps: ScreenInterstitialDeps,
   ) {
     this.unitId = deps.settings.adUnitIds.get(key);
-    // No cool-down configured: a failure is retried at once.
-    this.cooldownSeconds = Number(deps.settings.adCooldowns.get(key) ?? 0n);
+    // A cool-down that is missing, zero or negative would retry a failure at once, without end.
+    const configured = Number(deps.settings.adCooldowns.get(key) ?? 0n);
+    this.cooldownSeconds = Math.max(configured, RETRY_FLOOR_SECONDS);
   }
 
   get heldAd(): InterstitialAd | null {
@@ -86,6 +91,8 @@ export class ScreenInterstitial {
       if (gone) return;
       gone = true;
       if (this.showing === shown) this.showing = null;
+      // Released here once; taken out of `held` first so that replaceHeld does not free it again.
+      if (this.held === shown) this.held = null;
       void shown.dispose().catch(() => undefined);
       // Whatever is held by now goes too: a load that landed while the ad was up is dropped.
       this.replaceHeld(null);

@@ -35,16 +35,18 @@ export interface CatalogueScreenProps<T> {
 export function CatalogueScreen<T>(props: CatalogueScreenProps<T>) {
   const { adPacer } = useAppScope();
   const stack = usePageStack();
+  // The ad preload starts before the list's load, as on the videos screen (layout effects run in
+  // the order they are declared); measured, the other order brings the first cards no sooner.
+  const interstitial = useScreenInterstitial(props.screenKey);
   const loadStarted = useRef(false);
-  // The list is what the learner waits for: its request goes out before the ad preload (layout
-  // effects run in the order they are declared), which would otherwise hold it back.
   useLayoutEffect(() => {
     loadStarted.current = true;
     props.load();
   }, []);
-  const interstitial = useScreenInterstitial(props.screenKey);
 
   const open = (item: T) => {
+    // A second tap before the page it opened has settled opens nothing, and counts for no ad.
+    if (!stack.canPush()) return;
     interstitial.showIfPaced(adPacer);
     interstitial.loadAd();
     // The ad, when one shows, covers the new page until it is closed.

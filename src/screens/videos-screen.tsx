@@ -54,6 +54,7 @@ export function VideosScreen({ bookId }: { bookId: bigint }) {
   };
 
   const openLatest = (video: Video) => {
+    if (!stack.canPush() || adShowing) return;
     const shown = interstitial.showIfPaced(adPacer, () => {
       setAdShowing(false);
       play(video);

@@ -1,5 +1,6 @@
-// A vertically scrolling grid of a fixed number of columns, each cell of a fixed width-to-height
-// ratio, built row by row as the rows come near the viewport.
+// A vertically scrolling grid of a fixed number of columns, built row by row as the rows come near
+// the viewport. A cell's width-to-height ratio sets its least height: a row grows to its tallest
+// cell, so that a long name is shown whole rather than cut off at the bottom.
 import type { ComponentChildren } from 'preact';
 import { LazyList } from './lazy-list.tsx';
 import './lazy-grid.css';
@@ -7,7 +8,7 @@ import './lazy-grid.css';
 export interface LazyGridProps {
   readonly count: number;
   readonly columns: number;
-  /** Width over height of every cell. */
+  /** Width over height of every cell at its least height. */
   readonly cellAspect: number;
   readonly rowGap: number;
   readonly columnGap: number;
@@ -28,18 +29,21 @@ const OVERSCAN_ROWS = 2;
 export function LazyGrid(props: LazyGridProps) {
   const { count, columns, cellAspect, rowGap, columnGap, renderCell } = props;
   const rows = Math.ceil(count / columns);
-  // Every row is as high as a cell, known from the width: no row needs measuring.
-  const rowSize = (width: number) => (width - 2 * ROW_INSET - (columns - 1) * columnGap) / columns / cellAspect;
+  // Most rows are as high as a cell of the ratio, known from the width: the first guess, which
+  // measuring then corrects for a row holding a longer name.
+  // Rounded as measured heights are, so that a row at its least height measures as guessed and
+  // moves no row below it.
+  const leastRowSize = (width: number) => Math.round((width - 2 * ROW_INSET - (columns - 1) * columnGap) / columns / cellAspect);
   return (
     <LazyList
       count={rows}
-      rowSize={rowSize}
+      estimateRowSize={leastRowSize}
       gap={rowGap}
       padding={rowGap}
       label={props.label}
       data={props.data}
       overscan={OVERSCAN_ROWS}
-      style={{ '--lazy-grid-columns': String(columns), '--lazy-grid-column-gap': `${columnGap}px` }}
+      style={{ '--lazy-grid-columns': String(columns), '--lazy-grid-column-gap': `${columnGap}px`, '--lazy-grid-cell-aspect': String(cellAspect) }}
       renderRow={(row) => (
         <div class="lazy-grid__row">
           {Array.from({ length: Math.min(columns, count - row * columns) }, (_, column) => (

@@ -10,8 +10,8 @@ import './lazy-list.css';
 export interface LazyListProps {
   readonly count: number;
   readonly renderRow: (index: number) => ComponentChildren;
-  /** A first guess of a row's height, refined by measuring each row. */
-  readonly estimateRowSize?: number;
+  /** A first guess of a row's height (or of it for a list width), refined by measuring each row. */
+  readonly estimateRowSize?: number | ((width: number) => number);
   /** The exact row height for a list width; rows are then not measured. */
   readonly rowSize?: (width: number) => number;
   /**
@@ -66,7 +66,7 @@ export function LazyList({ count, renderRow, estimateRowSize = 80, rowSize, rowK
   const list = useVirtualList<HTMLDivElement>({
     count,
     // The width is the list's own, inside its scrollbar, as last observed.
-    estimateSize: rowSize ? (_, width) => rowSize(width) : () => estimateRowSize,
+    estimateSize: rowSize ? (_, width) => rowSize(width) : (_, width) => (typeof estimateRowSize === 'number' ? estimateRowSize : estimateRowSize(width)),
     measured: !rowSize,
     ...(getItemKey ? { getItemKey } : {}),
     ...(overscan !== undefined ? { overscan } : {}),

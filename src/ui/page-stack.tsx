@@ -3,6 +3,8 @@
 // `push` resolves when the pushed page is popped: the caller can act on the return.
 // Each page has its own error boundary: a page that fails to build shows the fallback and is
 // reported, and the pages below it (and system back) keep working.
+// One page per tap: only the top page may open another, and not before its own entry has settled;
+// a page still growing in takes no taps. Two quick taps therefore open one page, never two.
 import type { ComponentChildren, VNode } from 'preact';
 import { createContext } from 'preact';
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
@@ -11,8 +13,13 @@ import { ErrorBoundary } from './error-boundary.tsx';
 import './page-stack.css';
 
 export interface PageStackHandle {
-  /** Opens a page above all others; resolves once that page has been popped. */
+  /**
+   * Opens a page above all others; resolves once that page has been popped. Refused (and never
+   * settling, since nothing opened) unless `canPush()` holds.
+   */
   push(render: () => VNode): Promise<void>;
+  /** Whether this page is on top and settled, so that a tap on it may open the next page. */
+  canPush(): boolean;
   /** Closes the page this is called from (with any above it); from the root page, the top page. */
   pop(): void;
 }
@@ -27,6 +34,8 @@ interface PageEntry {
 
 interface LeavingEntry {
   readonly entry: PageEntry;
+  /** Its content has been taken down, inside its own error boundary; the empty page goes next. */
+  readonly emptied: boolean;
 }
 
 const PageStackContext = createContext<PageStackHandle | null>(null);
@@ -39,6 +48,14 @@ export function usePageStack(): PageStackHandle {
 
 /** How long a closing page takes to leave; matches `page-exit` in page-stack.css. */
 const EXIT_MS = 200;
+/** How long an opening page takes to enter; matches `page-enter`. Past it the page counts as settled
+ *  even if no animation ran (a hidden window runs none). */
+const ENTER_MS = 300;
+
+/** The page a handle belongs to: a pushed page's id, or null for the first page. */
+type PageId = number | null;
+
+const refused = new Promise<void>(() => undefined);
 
 export function PageStack({ root }: { root: () => VNode }) {
   const [pages, setPages] = useState<readonly PageEntry[]>([]);
@@ -49,6 +66,18 @@ export function PageStack({ root }: { root: () => VNode }) {
   // Handed the focus once the page that opened the closed one is uncovered and no longer inert.
   const focusAfterPop = useRef<{ readonly opener: Element | null } | null>(null);
   const stackRef = useRef<HTMLDivElement>(null);
+  /** The pushed page whose entry is still running, if any: no page opens another meanwhile. */
+  const settling = useRef<number | null>(null);
+
+  const canPushFrom = useCallback((from: PageId) => {
+    const current = pagesRef.current;
+    const top = current.length > 0 ? current[current.length - 1]!.id : null;
+    return settling.current === null && top === from;
+  }, []);
+
+  const settled = useCallback((id: number) => {
+    if (settling.current === id) settling.current = null;
+  }, []);
 
   const popFrom = useCallback((id: number | null) => {
     const current = pagesRef.current;
@@ -58,23 +87,29 @@ export function PageStack({ root }: { root: () => VNode }) {
     const kept = current.slice(0, index);
     pagesRef.current = kept;
     setPages(kept);
-    setLeaving((list) => [...list, ...closed.map((entry) => ({ entry }))]);
+    setLeaving((list) => [...list, ...closed.map((entry) => ({ entry, emptied: false }))]);
     setTimeout(() => {
-      setLeaving((list) => list.filter((item) => !closed.includes(item.entry)));
+      // Two steps: the content is unmounted first, while its page's boundary is still there to
+      // catch what its teardown throws (a ref or an unmount callback is otherwise reported to the
+      // boundary above the whole stack, taking the app down); then the empty page goes.
+      setLeaving((list) => list.map((item) => (closed.includes(item.entry) ? { ...item, emptied: true } : item)));
     }, EXIT_MS);
     focusAfterPop.current = { opener: closed[0]!.opener };
+    if (closed.some((entry) => entry.id === settling.current)) settling.current = null;
     // The newest page settles first, as it would when popped one by one.
     for (const entry of [...closed].reverse()) entry.resolve();
   }, []);
 
-  const push = useCallback((render: () => VNode) => {
+  const push = useCallback((from: PageId, render: () => VNode) => {
+    if (!canPushFrom(from)) return refused;
     return new Promise<void>((resolve) => {
       const entry: PageEntry = { id: nextId.current++, render, resolve, opener: document.activeElement };
+      settling.current = entry.id;
       const next = [...pagesRef.current, entry];
       pagesRef.current = next;
       setPages(next);
     });
-  }, []);
+  }, [canPushFrom]);
 
   // Runs after the pages' own layout effects, which clear `inert` on the uncovered page: an inert
   // element cannot take the focus.
@@ -91,9 +126,17 @@ export function PageStack({ root }: { root: () => VNode }) {
     }
   }, [pages]);
 
+  /** Called once a closed page has been drawn empty: the page itself can go now. */
+  const removeEmptied = useCallback((id: number) => {
+    setLeaving((list) => list.filter((item) => item.entry.id !== id));
+  }, []);
+
   useBackHandler(() => popFrom(null), pages.length > 0);
 
-  const rootHandle = useMemo<PageStackHandle>(() => ({ push, pop: () => popFrom(null) }), [push, popFrom]);
+  const rootHandle = useMemo<PageStackHandle>(
+    () => ({ push: (render) => push(null, render), canPush: () => canPushFrom(null), pop: () => popFrom(null) }),
+    [push, canPushFrom, popFrom],
+  );
 
   return (
     <div ref={stackRef} class="page-stack">
@@ -101,16 +144,20 @@ export function PageStack({ root }: { root: () => VNode }) {
         <PageContent render={root} />
       </Page>
       {/* One keyed list, so a closing page is not mounted afresh for its exit. */}
-      {[...pages.map((entry) => ({ entry, closing: false })), ...leaving.map(({ entry }) => ({ entry, closing: true }))]
+      {[...pages.map((entry) => ({ entry, closing: false, emptied: false })), ...leaving.map(({ entry, emptied }) => ({ entry, closing: true, emptied }))]
         .sort((a, b) => a.entry.id - b.entry.id)
-        .map(({ entry, closing }) => (
+        .map(({ entry, closing, emptied }) => (
           <PushedPage
             key={entry.id}
             entry={entry}
             push={push}
+            canPushFrom={canPushFrom}
             popFrom={popFrom}
+            settled={settled}
+            removeEmptied={removeEmptied}
             top={!closing && entry === pages[pages.length - 1]}
             leaving={closing}
+            emptied={emptied}
           />
         ))}
     </div>
@@ -119,16 +166,28 @@ export function PageStack({ root }: { root: () => VNode }) {
 
 function PushedPage(props: {
   entry: PageEntry;
-  push: PageStackHandle['push'];
+  push: (from: PageId, render: () => VNode) => Promise<void>;
+  canPushFrom: (from: PageId) => boolean;
   popFrom: (id: number | null) => void;
+  settled: (id: number) => void;
+  removeEmptied: (id: number) => void;
   top: boolean;
   leaving: boolean;
+  emptied: boolean;
 }) {
-  const { entry, push, popFrom } = props;
-  const handle = useMemo<PageStackHandle>(() => ({ push, pop: () => popFrom(entry.id) }), [entry, push, popFrom]);
+  const { entry, push, canPushFrom, popFrom, settled, removeEmptied, emptied } = props;
+  // After the render that took the content down has been committed, never in the same one.
+  useEffect(() => {
+    if (emptied) removeEmptied(entry.id);
+  }, [emptied, entry, removeEmptied]);
+  const handle = useMemo<PageStackHandle>(
+    () => ({ push: (render) => push(entry.id, render), canPush: () => canPushFrom(entry.id), pop: () => popFrom(entry.id) }),
+    [entry, push, canPushFrom, popFrom],
+  );
+  const onSettled = useCallback(() => settled(entry.id), [entry, settled]);
   return (
-    <Page handle={handle} label={`page ${entry.id + 1}`} top={props.top} entering leaving={props.leaving}>
-      <PageContent render={entry.render} />
+    <Page handle={handle} label={`page ${entry.id + 1}`} top={props.top} entering leaving={props.leaving} onSettled={onSettled}>
+      {emptied ? null : <PageContent render={entry.render} />}
     </Page>
   );
 }
@@ -144,10 +203,11 @@ function Page(props: {
   top: boolean;
   entering: boolean;
   leaving: boolean;
+  onSettled?: () => void;
   children: ComponentChildren;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const { top, leaving } = props;
+  const { top, leaving, onSettled } = props;
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -157,6 +217,14 @@ function Page(props: {
   // Only a page that has just been pushed plays the entry; one uncovered by a pop does not.
   const [entering, setEntering] = useState(props.entering);
   const focusOnMount = useRef(props.entering);
+  useEffect(() => {
+    if (!entering) {
+      onSettled?.();
+      return;
+    }
+    const timer = setTimeout(() => setEntering(false), ENTER_MS + 50);
+    return () => clearTimeout(timer);
+  }, [entering, onSettled]);
   useEffect(() => {
     // A newly opened page takes the focus so that a screen reader starts reading it.
     if (focusOnMount.current && ref.current) ref.current.focus({ preventScroll: true });

@@ -1,8 +1,10 @@
 // The app's snack bar: short notices at the bottom of the window, one at a time. Later ones wait
 // in a queue until the one on screen has gone. The host is a live region, so screen readers
 // announce each notice as it appears. While one is on screen, the floating action buttons rise
-// above it (`--snack-bar-height` on the root element), so refresh stays in reach.
-import type { Ref } from 'preact';
+// above it (`--snack-bar-height` on the root element), so refresh stays in reach. A notice can be
+// swiped away sideways (a drag past a threshold, or a fling); its close action and Escape do the
+// same for keyboard and screen-reader users.
+import type { JSX, Ref } from 'preact';
 import { useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { Clock } from '../platform/ports.ts';
 import './snack-bar.css';
@@ -161,16 +163,109 @@ export function SnackBarHost({ handle, schedule = windowSchedule }: { handle: Re
 
   return (
     <div ref={host} class="snack-bar-host" role="status" aria-live="polite" aria-atomic="true">
-      {current && (
-        <div
-          key={current.id}
-          class={current.hiding ? 'snack-bar snack-bar--hiding' : 'snack-bar'}
-          dir="rtl"
-          style={{ background: current.options.background, color: current.options.color }}
-        >
-          {current.options.text}
-        </div>
-      )}
+      {current && <SnackBarView key={current.id} options={current.options} hiding={current.hiding} dismiss={() => queue.hideCurrent()} />}
+    </div>
+  );
+}
+
+export const SNACK_BAR_CLOSE_NAME = 'إخفاء الإشعار';
+
+/** A drag further than this part of the bar's width, or than this many pixels on a wide window,
+ *  dismisses it on release. */
+const SWIPE_DISMISS_FRACTION = 0.35;
+const SWIPE_DISMISS_MAX_PX = 120;
+/** A release faster than this (px/ms) dismisses it whatever the distance: a fling. */
+const FLING_SPEED = 0.6;
+/** A release this long after the last movement is no fling. */
+const FLING_WINDOW_MS = 50;
+/** Movement below this is a tap, not the start of a swipe. */
+const DRAG_SLOP = 8;
+
+interface Drag {
+  readonly pointerId: number;
+  readonly startX: number;
+  lastX: number;
+  lastTime: number;
+  speed: number;
+  dragging: boolean;
+}
+
+function SnackBarView(props: { options: SnackBarOptions; hiding: boolean; dismiss: () => void }) {
+  const { options, hiding, dismiss } = props;
+  const [offset, setOffset] = useState(0);
+  const [swipedTo, setSwipedTo] = useState<-1 | 1 | null>(null);
+  const drag = useRef<Drag | null>(null);
+
+  const end = (event: PointerEvent, cancelled: boolean) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    drag.current = null;
+    const width = (event.currentTarget as HTMLElement).offsetWidth || 1;
+    const dx = event.clientX - current.startX;
+    const far = Math.abs(dx) > Math.min(width * SWIPE_DISMISS_FRACTION, SWIPE_DISMISS_MAX_PX);
+    // A finger held still before it lifts has not flung the bar.
+    const speed = event.timeStamp - current.lastTime > FLING_WINDOW_MS ? 0 : current.speed;
+    const flung = Math.abs(speed) > FLING_SPEED && Math.sign(speed) === Math.sign(dx);
+    if (!cancelled && current.dragging && (far || flung)) {
+      setSwipedTo(dx < 0 ? -1 : 1);
+      dismiss();
+    } else {
+      setOffset(0);
+    }
+  };
+
+  const style: JSX.CSSProperties = { background: options.background, color: options.color };
+  if (swipedTo !== null) style.transform = `translateX(${swipedTo * 110}%)`;
+  else if (offset !== 0) {
+    style.transform = `translateX(${offset}px)`;
+    style.opacity = String(Math.max(0.2, 1 - Math.abs(offset) / 400));
+  }
+  const className = ['snack-bar', hiding && 'snack-bar--hiding', swipedTo !== null && 'snack-bar--swiped', offset !== 0 && 'snack-bar--dragging']
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div
+      class={className}
+      dir="rtl"
+      style={style}
+      onPointerDown={(event) => {
+        if (hiding || event.button !== 0) return;
+        drag.current = { pointerId: event.pointerId, startX: event.clientX, lastX: event.clientX, lastTime: event.timeStamp, speed: 0, dragging: false };
+      }}
+      onPointerMove={(event) => {
+        const current = drag.current;
+        if (!current || current.pointerId !== event.pointerId) return;
+        const dx = event.clientX - current.startX;
+        if (!current.dragging) {
+          if (Math.abs(dx) < DRAG_SLOP) return;
+          current.dragging = true;
+          try {
+            // Keeps the drag when the finger leaves the bar; a pointer that has already gone has
+            // nothing to capture.
+            event.currentTarget.setPointerCapture(event.pointerId);
+          } catch {
+            /* the drag goes on without capture */
+          }
+        }
+        // Events can share a time stamp: count at least a millisecond between them.
+        const elapsed = Math.max(1, event.timeStamp - current.lastTime);
+        current.speed = (event.clientX - current.lastX) / elapsed;
+        current.lastX = event.clientX;
+        current.lastTime = event.timeStamp;
+        setOffset(dx);
+      }}
+      onPointerUp={(event) => end(event, false)}
+      onPointerCancel={(event) => end(event, true)}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') {
+          event.stopPropagation();
+          dismiss();
+        }
+      }}
+    >
+      <span class="snack-bar__text">{options.text}</span>
+      {/* The glyph comes from the style sheet: the live region announces the notice, not a cross. */}
+      <button type="button" class="snack-bar__close" aria-label={SNACK_BAR_CLOSE_NAME} onClick={dismiss} />
     </div>
   );
 }

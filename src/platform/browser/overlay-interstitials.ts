@@ -160,12 +160,16 @@ class LoadedAd {
     close.setAttribute('aria-label', AD_CLOSE_NAME);
     close.textContent = '✕';
     close.style.cssText =
-      'position:absolute;top:12px;inset-inline-end:12px;width:48px;height:48px;border-radius:24px;border:0;' +
+      'position:absolute;top:calc(12px + env(safe-area-inset-top, 0px));' +
+      'inset-inline-end:calc(12px + max(env(safe-area-inset-left, 0px), env(safe-area-inset-right, 0px)));width:48px;height:48px;border-radius:24px;border:0;' +
       'background:rgba(255,255,255,0.16);color:#fff;font-size:22px;cursor:pointer;';
     close.addEventListener('click', () => this.dismiss());
 
     const body = doc.createElement('div');
-    body.style.cssText = 'display:flex;flex-direction:column;align-items:center;justify-content:center;height:100%;gap:8px;';
+    // Like a real ad, drawn over the whole screen; its content keeps clear of the system bars.
+    body.style.cssText =
+      'display:flex;flex-direction:column;align-items:center;justify-content:center;height:100%;gap:8px;box-sizing:border-box;' +
+      'padding:env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px);';
     const title = doc.createElement('div');
     title.textContent = 'Test Ad';
     title.style.cssText = 'font-size:32px;font-weight:700;';

@@ -11,6 +11,8 @@ export class FakeInterstitialAd implements InterstitialAd {
   callbacks: FullScreenCallbacks | undefined;
   shows = 0;
   disposed = false;
+  /** How many times the ad was released: the SDK wants exactly one. */
+  disposals = 0;
 
   constructor(readonly adUnitId: string) {}
 
@@ -24,6 +26,7 @@ export class FakeInterstitialAd implements InterstitialAd {
 
   async dispose(): Promise<void> {
     this.disposed = true;
+    this.disposals++;
   }
 
   /** The learner closes the ad. */

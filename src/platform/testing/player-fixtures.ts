@@ -12,7 +12,7 @@ export const appPlayerSettings: PlayerSettings = Object.freeze({
   loop: false,
   isLive: false,
   hideControls: true,
-  hideThumbnail: false,
+  hideThumbnail: true,
   disableDragSeek: true,
 });
 
