@@ -33,18 +33,26 @@ function pictureLoaded(event) {
 }
 
 const PICTURE = '<img class="remote-image__picture" alt="" width="100" height="150" decoding="async" draggable="false" data-state="picture">';
-const WAITING = `<button type="button" class="card-button"><div class="item-card item-card--book"><div class="remote-image" style="width: 100px; height: 150px;">${PICTURE}<div class="remote-image__loading" aria-hidden="true"></div></div><span class="item-card__name"></span></div></button>`;
-const KNOWN = WAITING.replace('remote-image__picture"', 'remote-image__picture remote-image__picture--shown"').replace('<div class="remote-image__loading" aria-hidden="true"></div>', '');
+const WAITING_CELL = `<div class="lazy-grid__cell"><button type="button" class="card-button"><div class="item-card item-card--book"><div class="remote-image" style="width: 100px; height: 150px;">${PICTURE}<div class="remote-image__loading" aria-hidden="true"></div></div><span class="item-card__name"></span></div></button></div>`;
+const KNOWN_CELL = WAITING_CELL.replace('remote-image__picture"', 'remote-image__picture remote-image__picture--shown"').replace('<div class="remote-image__loading" aria-hidden="true"></div>', '');
+
+// Cells are cloned from parsed templates: no markup is parsed while scrolling.
+function template(html) {
+  const element = document.createElement('template');
+  element.innerHTML = html;
+  return element.content.firstChild;
+}
+const waiting = template(WAITING_CELL);
+const known = template(KNOWN_CELL);
 
 function cell(book) {
-  const known = loaded.has(book.image);
-  const cellElement = document.createElement('div');
-  cellElement.className = 'lazy-grid__cell';
-  cellElement.innerHTML = known ? KNOWN : WAITING;
-  cellElement.querySelector('button').setAttribute('aria-label', book.name);
-  cellElement.querySelector('.item-card__name').textContent = book.name;
-  const img = cellElement.querySelector('img');
-  if (!known) img.addEventListener('load', pictureLoaded);
+  const isKnown = loaded.has(book.image);
+  const cellElement = (isKnown ? known : waiting).cloneNode(true);
+  const button = cellElement.firstChild;
+  button.setAttribute('aria-label', book.name);
+  button.firstChild.lastChild.textContent = book.name;
+  const img = button.firstChild.firstChild.firstChild;
+  if (!isKnown) img.addEventListener('load', pictureLoaded);
   img.src = book.image;
   return cellElement;
 }
