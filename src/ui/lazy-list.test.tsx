@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/preact';
-import { render as preactRender } from 'preact';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LazyList } from './lazy-list.tsx';
 
@@ -217,37 +216,5 @@ describe('LazyList render work', () => {
       ['item 1', 'translateY(100px)', '100px'],
       ['item 2', 'translateY(200px)', '100px'],
     ]);
-  });
-});
-
-describe('LazyList given new items', () => {
-  const first: readonly Item[] = Array.from({ length: 200 }, (_, index) => ({ name: `first ${index}` }));
-  const second: readonly Item[] = Array.from({ length: 150 }, (_, index) => ({ name: `second ${index}` }));
-  const list = (items: readonly Item[]) => (
-    <LazyList count={items.length} rowSize={() => 50} padding={0} overscan={3} data={items} renderRow={(index) => <span>{items[index]!.name}</span>} />
-  );
-  const texts = (container: Element) => [...container.querySelectorAll('.lazy-list__row')].map((row) => row.textContent);
-
-  it('answers with the rows in view alone, and builds the rows past the edge once that frame is painted', async () => {
-    // Drawn without the testing library's act(), which would run the effects before we look.
-    const container = document.body.appendChild(document.createElement('div'));
-    try {
-      preactRender(list(first), container);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      const built = texts(container).length;
-      for (const [items, prefix] of [
-        [second, 'second'],
-        // Given back the first items, the same again.
-        [first, 'first'],
-      ] as const) {
-        preactRender(list(items), container);
-        expect(texts(container)).toEqual(Array.from({ length: built - 3 }, (_, index) => `${prefix} ${index}`));
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        expect(texts(container)).toEqual(Array.from({ length: built }, (_, index) => `${prefix} ${index}`));
-      }
-    } finally {
-      preactRender(null, container);
-      container.remove();
-    }
   });
 });

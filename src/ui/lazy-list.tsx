@@ -3,7 +3,7 @@
 // never by reading layout while rendering.
 import type { ComponentChildren, VNode } from 'preact';
 import { memo } from './memo.ts';
-import { useEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import { useVirtualList, type RowKey, type VirtualListOptions } from './use-virtual-list.ts';
 import './lazy-list.css';
 
@@ -90,19 +90,9 @@ export function LazyList({ count, renderRow, estimateRowSize = 80, rowSize, rowK
   // the very elements drawn before, which it passes over without comparing a single property.
   const drawn = useRef<DrawnRows>({ data: undefined, count: 0, rows: new Map(), next: new Map() }).current;
   const before = data !== undefined && drawn.data === data && drawn.count === count ? drawn.rows : undefined;
-  // New rows (a search narrowing the list, or giving it back whole) redraw every row built: the
-  // frame that answers shows only the rows in view, and the rows beyond the edges follow once it
-  // has been painted.
-  const [, fillEdges] = useReducer((n: number) => n + 1, 0);
-  const trim = drawn.data !== undefined && drawn.data !== data && data !== undefined;
-  const items = trim ? list.items.filter((item) => item.start + item.size > list.viewStart && item.start < list.viewEnd) : list.items;
-  const trimmed = items.length < list.items.length;
-  useEffect(() => {
-    if (trimmed) fillEdges(0);
-  }, [trimmed, data]);
   const rows = drawn.next;
   rows.clear();
-  const elements = items.map((item) => {
+  const elements = list.items.map((item) => {
     const kept = before?.get(item.key);
     if (kept && kept.index === item.index && kept.start === item.start && kept.size === item.size) {
       rows.set(item.key, kept);

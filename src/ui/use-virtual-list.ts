@@ -28,9 +28,6 @@ export interface VirtualList<T extends HTMLElement> {
   readonly width: number;
   /** Pass as `ref` of each row (with `data-index`) so that its real height is used. */
   readonly measure: (element: HTMLElement | null) => void;
-  /** The scrolled-to span of the rows' content: `[viewStart, viewEnd)`. */
-  readonly viewStart: number;
-  readonly viewEnd: number;
 }
 
 const byIndex = (index: number): RowKey => index;
@@ -117,8 +114,6 @@ export function useVirtualList<T extends HTMLElement>(options: VirtualListOption
     isScrolling: virtualizer.isScrolling,
     width: widthRef.current,
     measure: virtualizer.measureElement,
-    viewStart: virtualizer.scrollOffset ?? 0,
-    viewEnd: (virtualizer.scrollOffset ?? 0) + (virtualizer.scrollRect?.height ?? (globalThis.innerHeight || 0)),
   };
 }
 
