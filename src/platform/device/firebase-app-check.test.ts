@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FirebaseAppCheckPlugin, GetTokenOptions, InitializeOptions } from '@capacitor-firebase/app-check';
 import { FirebaseAppCheck } from './firebase-app-check.ts';
 
-function appCheckPlugin(answer: () => Promise<string>) {
+function appCheckPlugin(answer: () => Promise<string>, expireTimeMillis = 1_700_000_000_000) {
   const calls: { initialize: (InitializeOptions | undefined)[]; getToken: (GetTokenOptions | undefined)[] } = {
     initialize: [],
     getToken: [],
@@ -13,7 +13,7 @@ function appCheckPlugin(answer: () => Promise<string>) {
     },
     getToken: async (options) => {
       calls.getToken.push(options);
-      return { token: await answer(), expireTimeMillis: 0 };
+      return { token: await answer(), expireTimeMillis };
     },
   };
   return { plugin: plugin as FirebaseAppCheckPlugin, calls };
@@ -26,9 +26,12 @@ describe('FirebaseAppCheck', () => {
     expect(calls.initialize).toEqual([{ debug: false }]);
   });
 
-  it('passes forceRefresh through and hands back the token', async () => {
+  it('passes forceRefresh through and hands back the token with its expiry', async () => {
     const { plugin, calls } = appCheckPlugin(async () => 'token-1');
-    await expect(new FirebaseAppCheck(plugin).getToken({ forceRefresh: true })).resolves.toBe('token-1');
+    await expect(new FirebaseAppCheck(plugin).getToken({ forceRefresh: true })).resolves.toEqual({
+      token: 'token-1',
+      expiresAt: 1_700_000_000_000,
+    });
     expect(calls.getToken).toEqual([{ forceRefresh: true }]);
   });
 

@@ -1,5 +1,5 @@
 import type { FirebaseAppCheckPlugin } from '@capacitor-firebase/app-check';
-import type { AppCheck } from '../ports.ts';
+import type { AppCheck, AppCheckToken } from '../ports.ts';
 
 export class FirebaseAppCheck implements AppCheck {
   constructor(private readonly plugin: FirebaseAppCheckPlugin) {}
@@ -9,9 +9,9 @@ export class FirebaseAppCheck implements AppCheck {
     return this.plugin.initialize({ debug: false });
   }
 
-  async getToken(options: { readonly forceRefresh: boolean }): Promise<string | undefined> {
-    const { token } = await this.plugin.getToken({ forceRefresh: options.forceRefresh });
+  async getToken(options: { readonly forceRefresh: boolean }): Promise<AppCheckToken | undefined> {
+    const { token, expireTimeMillis } = await this.plugin.getToken({ forceRefresh: options.forceRefresh });
     // A blank token is no credential: report it as none so nobody caches or sends it.
-    return token ? token : undefined;
+    return token ? { token, expiresAt: expireTimeMillis } : undefined;
   }
 }
