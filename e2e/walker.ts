@@ -195,7 +195,7 @@ async function act(page: Page, context: BrowserContext, action: string, random: 
     switch (action) {
       case 'tap':
       case 'doubleTap': {
-        const buttons = await page.locator('.page--top button:visible, .page--top [role="button"]:visible, [role="dialog"] button:visible').all();
+        const buttons = await page.locator('.page--top button:visible, .page--top [role="button"]:visible, dialog button:visible').all();
         if (buttons.length === 0) return;
         const target = pick(buttons);
         await (action === 'tap' ? target.click(quick) : target.dblclick(quick));
