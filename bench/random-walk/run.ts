@@ -1,19 +1,39 @@
-// The long random walk: 10,000 actions over the faulty catalogue, split among a few pages that
-// walk at the same time (each with its own seed, server and browser context), then the figures
-// of each and the totals. Exits non-zero when any walk met a page error, an unhandled
-// rejection, a crash report or a screen left loading.
-//   npm run bench:random-walk [-- --dist DIR]   (ACTIONS, WALKERS, SEED change the defaults)
+// First the heap after 50 and after 200 player opens and catalogue walks (goal: within 100 KB),
+// three runs each. Then the long random walk: 10,000 actions over the faulty catalogue, split
+// among a few pages that walk at the same time (each with its own seed, server and browser
+// context), with the figures of each and the totals. Exits non-zero when any walk met a page
+// error, an unhandled rejection, a crash report or a screen left loading.
+//   npm run bench:random-walk [-- --dist DIR]   (ACTIONS, WALKERS, SEED, RUNS change the defaults)
+import { startServer } from '../../dev/server.ts';
 import { describeWalk, walk, type WalkFigures } from '../../e2e/walker.ts';
-import { builtApp, launch } from '../screens-harness.ts';
+import { heapAfter, type Loop } from './heap.ts';
+import { builtApp, launch, median } from '../screens-harness.ts';
 
 const ACTIONS = Number(process.env['ACTIONS'] ?? 10_000);
 const WALKERS = Number(process.env['WALKERS'] ?? 4);
 const SEED = Number(process.env['SEED'] ?? 14);
+const RUNS = Number(process.env['RUNS'] ?? 3);
 
 const distDir = builtApp();
 const browser = await launch();
 let figures: WalkFigures[];
 try {
+  const calm = await startServer({ port: 0, distDir, platform: { ads: { fill: false, loadDelayMs: 0, showFails: false }, review: { available: false } } });
+  try {
+    for (const loop of ['player', 'catalogue'] as Loop[]) {
+      const growth: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const [at50, at200] = await heapAfter(browser, calm, loop, [50, 200]);
+        growth.push((at200! - at50!) / 1024);
+        console.log(`${loop} run ${run + 1}: objects ${(at50! / 1024).toFixed(0)} KB after 50, ${(at200! / 1024).toFixed(0)} KB after 200`);
+      }
+      growth.sort((a, b) => a - b);
+      console.log(`${loop}: growth 50 → 200 median ${median(growth).toFixed(1)} KB, range ${growth[0]!.toFixed(1)}–${growth.at(-1)!.toFixed(1)} KB (goal ≤ 100 KB)\n`);
+    }
+  } finally {
+    await calm.close();
+  }
+
   const share = Math.ceil(ACTIONS / WALKERS);
   figures = await Promise.all(
     Array.from({ length: WALKERS }, (_, i) =>
