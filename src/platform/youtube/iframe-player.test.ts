@@ -263,7 +263,8 @@ describe('a player the API cannot build', () => {
       createIframePlayer(async () => throwing).create(document.createElement('div'), 'dQw4w9WgXcQ', settings, events);
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(seen).toEqual([`error ${apiUnavailableCode}`]);
-      expect(reported).toEqual([failure]);
+      expect(reported).toHaveLength(1);
+      expect(reported[0]).toMatchObject({ message: 'the YouTube player could not be built: TypeError: YT.Player exploded', cause: failure });
     } finally {
       globalThis.reportError = original;
     }

@@ -184,9 +184,10 @@ class IframeController implements PlayerController {
           this.player = this.build(api, videoId, settings);
         } catch (error) {
           // The API's code runs from another origin: nothing of its failure reaches the page's
-          // error handlers unless it is reported from here.
+          // error handlers unless it is reported from here, and an error of its own would be
+          // reported as a bare "Script error.", so ours carries its text.
           this.events.onError(apiUnavailableCode);
-          globalThis.reportError?.(error);
+          globalThis.reportError?.(new Error(`the YouTube player could not be built: ${String(error)}`, { cause: error }));
         }
       },
       () => {
