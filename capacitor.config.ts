@@ -9,7 +9,8 @@ const config: CapacitorConfig = {
     androidScheme: 'https',
   },
   // Capacitor's bridge log carries every plugin call with its data (tokens, stored credentials):
-  // keep it, and with it the console lines, out of release builds.
+  // keep it out of release builds. The app's own log lines reach logcat in every build through
+  // our DeviceLog plugin instead (src/platform/device/native-device-log.ts).
   loggingBehavior: 'debug',
   android: {
     // Never load cleartext content into the WebView, whatever a page asks for.
@@ -19,6 +20,9 @@ const config: CapacitorConfig = {
     // The catalogue service is another origin: native HTTP needs no CORS and validates
     // certificates with the platform's trust store.
     CapacitorHttp: { enabled: true },
+    // The launch screen (android/app/src/main/res: the theme's surface colour and the app's icon,
+    // light and dark) stays until the root has drawn its first screen and hides it.
+    SplashScreen: { launchAutoHide: false, launchFadeOutDuration: 200 },
   },
 };
 

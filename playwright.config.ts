@@ -18,6 +18,12 @@ export default defineConfig({
     locale: 'ar',
     trace: 'off',
   },
+  projects: [
+    // The browser build over the browser stand-ins, served by the local services.
+    { name: 'browser', testIgnore: 'device/**' },
+    // The device build (vite build --mode device --outDir dist-device) over the simulated bridge.
+    { name: 'device', testDir: 'e2e/device' },
+  ],
   webServer: {
     command: `node --import tsx dev/server.ts --port ${port} --no-build --dist ${process.env['E2E_DIST'] ?? 'dist'}`,
     url: `http://127.0.0.1:${port}/platform.json`,

@@ -1,8 +1,10 @@
 import { execFileSync } from 'node:child_process';
+import { loadEnv } from 'vite';
 import { defineConfig, type Plugin } from 'vitest/config';
 import { startUpPreloads } from './scripts/start-up-preloads.ts';
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts';
 import { compileHints } from './scripts/compile-hints.ts';
+import { deviceBuildSettingsProblem } from './src/platform/device/build-settings.ts';
 
 // The colour theme is generated before each build. The generator runs in its own Node process
 // because the colour utilities' modules cannot be loaded by the config loader.
@@ -14,25 +16,32 @@ const generateTheme: Plugin = {
   },
 };
 
-export default defineConfig({
-  // Relative asset paths: the same build is served from a local server and from the Android WebView.
-  base: './',
-  plugins: [generateTheme, contentSecurityPolicy(), startUpPreloads(), compileHints()],
-  build: {
-    outDir: 'dist',
-    target: 'es2022',
-    emptyOutDir: true,
-    // Chromium and the Android WebView preload modules themselves.
-    modulePreload: { polyfill: false },
-  },
-  oxc: {
-    jsx: { runtime: 'automatic', importSource: 'preact' },
-  },
-  test: {
-    include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
-    environment: 'node',
-    restoreMocks: true,
-    // Its modules import one another without file extensions, which only a bundler resolves.
-    server: { deps: { inline: ['@material/material-color-utilities'] } },
-  },
+export default defineConfig(({ mode }) => {
+  // An app without its push app id would build and run without push: refuse to build it.
+  if (mode === 'device') {
+    const problem = deviceBuildSettingsProblem(loadEnv(mode, process.cwd(), 'VITE_'));
+    if (problem) throw new Error(problem);
+  }
+  return {
+    // Relative asset paths: the same build is served from a local server and from the Android WebView.
+    base: './',
+    plugins: [generateTheme, contentSecurityPolicy(), startUpPreloads(), compileHints()],
+    build: {
+      outDir: 'dist',
+      target: 'es2022',
+      emptyOutDir: true,
+      // Chromium and the Android WebView preload modules themselves.
+      modulePreload: { polyfill: false },
+    },
+    oxc: {
+      jsx: { runtime: 'automatic', importSource: 'preact' },
+    },
+    test: {
+      include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
+      environment: 'node',
+      restoreMocks: true,
+      // Its modules import one another without file extensions, which only a bundler resolves.
+      server: { deps: { inline: ['@material/material-color-utilities'] } },
+    },
+  };
 });

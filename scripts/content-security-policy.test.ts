@@ -16,19 +16,19 @@ function directives(html: string): Map<string, string[]> {
 }
 
 describe('the page policy', () => {
-  it('as shipped in the Android app: scripts and frames from the app and the player, https connections only', () => {
+  it('as shipped in the Android app: scripts and frames from the app and the player, connections to the app origin only', () => {
     const policy = directives(indexHtml);
     expect(policy.get('script-src')).toEqual(["'self'", 'https://www.youtube.com']);
     expect(policy.get('frame-src')).toEqual(['https://www.youtube.com']);
     expect(policy.get('img-src')).toEqual(["'self'", 'https:', 'data:', 'blob:']);
-    expect(policy.get('connect-src')).toEqual(["'self'", 'https:']);
+    expect(policy.get('connect-src')).toEqual(["'self'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
   });
 
   it.each([
-    [{ devServer: false }, ['http://127.0.0.1:*', 'http://localhost:*'], ["'self'"]],
-    [{ devServer: true }, ['http://127.0.0.1:*', 'http://localhost:*', 'ws://127.0.0.1:*', 'ws://localhost:*'], ["'self'", "'unsafe-inline'"]],
-  ])('widened for the local services %j: loopback connections and images, scripts untouched', (options, loopback, styles) => {
+    [{ devServer: false }, ['https:', 'http://127.0.0.1:*', 'http://localhost:*'], ["'self'"]],
+    [{ devServer: true }, ['https:', 'http://127.0.0.1:*', 'http://localhost:*', 'ws://127.0.0.1:*', 'ws://localhost:*'], ["'self'", "'unsafe-inline'"]],
+  ])('widened where no bridge routes the requests %j: https and loopback connections, loopback images, scripts untouched', (options, loopback, styles) => {
     const shipped = directives(indexHtml);
     const policy = directives(widenForLocalServices(indexHtml, options));
     expect(policy.get('connect-src')).toEqual([...shipped.get('connect-src')!, ...loopback]);

@@ -2,12 +2,16 @@ import type { Plugin } from 'vite';
 
 /**
  * index.html carries the app's policy as the Android app needs it: scripts from the app and the
- * YouTube player only, frames from the player only, images from the app and https:, connections
- * over https: only. Capacitor's bridge is injected right after `<head>`, before the policy, so
- * it is not affected.
+ * YouTube player only, frames from the player only, connections to the app's own origin only
+ * (with CapacitorHttp the bridge routes every request, the catalogue's and the pictures', through
+ * the app's origin). Images: the app's own, the cached pictures (blob:), the placeholder, which
+ * the build inlines (data:), and a picture the `<img>` fetches itself when the bare fetch failed
+ * (https:). Capacitor's bridge is injected right after `<head>`, before the policy, so it is not
+ * affected.
  *
- * Every build but the device one also talks to the local services on loopback addresses, over
- * http; the dev server also needs its reload socket and injects the styles as `<style>` elements.
+ * Every build but the device one runs without that bridge: its requests go out from the page, to
+ * https: and to the local services on loopback addresses over http; the dev server also needs its
+ * reload socket and injects the styles as `<style>` elements.
  */
 export function widenForLocalServices(html: string, options: { readonly devServer: boolean }): string {
   const loopback = ['http://127.0.0.1:*', 'http://localhost:*'];
@@ -20,7 +24,7 @@ export function widenForLocalServices(html: string, options: { readonly devServe
         const [name] = directive.trim().split(/\s+/);
         if (name === 'connect-src') {
           widened += 1;
-          return `${directive.trimEnd()} ${[...loopback, ...socket].join(' ')}`;
+          return `${directive.trimEnd()} ${['https:', ...loopback, ...socket].join(' ')}`;
         }
         if (name === 'img-src') return `${directive.trimEnd()} ${loopback.join(' ')}`;
         if (name === 'style-src' && options.devServer) return `${directive.trimEnd()} 'unsafe-inline'`;

@@ -2,10 +2,12 @@
 // with one line that sums both test runners: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { TEST_PUSH_APP_ID } from '../e2e/device/build-settings.ts';
 
 interface Step {
   readonly name: string;
   readonly command: readonly string[];
+  readonly env?: Readonly<Record<string, string>>;
   /** Where the runner writes its JSON report, for the counts. */
   readonly report?: string;
   readonly count?: (report: unknown) => { passed: number; failed: number };
@@ -34,6 +36,12 @@ const steps: readonly Step[] = [
   },
   { name: 'build', command: ['npx', 'vite', 'build'] },
   {
+    // The device build, for the end-to-end tests over the simulated Android bridge.
+    name: 'device build',
+    command: ['npx', 'vite', 'build', '--mode', 'device', '--outDir', 'dist-device'],
+    env: { VITE_ONESIGNAL_APP_ID: TEST_PUSH_APP_ID },
+  },
+  {
     name: 'end-to-end tests',
     command: ['npx', 'playwright', 'test'],
     report: 'test-results/e2e.json',
@@ -52,7 +60,7 @@ const broken: string[] = [];
 for (const step of steps) {
   console.log(`\n=== ${step.name}: ${step.command.join(' ')}`);
   if (step.report) rmSync(step.report, { force: true });
-  const result = spawnSync(step.command[0]!, step.command.slice(1), { stdio: 'inherit' });
+  const result = spawnSync(step.command[0]!, step.command.slice(1), { stdio: 'inherit', env: { ...process.env, ...step.env } });
   if (step.report && step.count) {
     if (existsSync(step.report)) {
       const counts = step.count(JSON.parse(readFileSync(step.report, 'utf8')));

@@ -44,6 +44,20 @@ function renderRoot(platform: TestPlatform, apiBaseUrl: string) {
 }
 
 describe('RootApp', () => {
+  it.each([
+    ['the error view', '', 'حدث خطأ'],
+    ['the home view', 'http://127.0.0.1:9/api', 'taps 0'],
+  ])('hides the launch screen once, after %s is on the page', async (_case, apiBaseUrl, firstScreen) => {
+    const platform = createTestPlatform();
+    const shownAtHide: string[] = [];
+    platform.launchScreen.onHide = () => shownAtHide.push(document.body.textContent ?? '');
+    renderRoot(platform, apiBaseUrl);
+    await settle();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(platform.launchScreen.hides).toBe(1);
+    expect(shownAtHide[0]).toContain(firstScreen);
+  });
+
   it('shows the error message, and builds no home, when the catalogue address is empty', () => {
     const root = renderRoot(createTestPlatform(), '');
     expect(screen.getByText('حدث خطأ')).toBeTruthy();

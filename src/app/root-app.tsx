@@ -30,6 +30,12 @@ export function RootApp({ home = defaultHome }: { home?: () => VNode }) {
     return platform.connectivity.subscribe(monitor.handleConnectivity);
   }, [platform]);
 
+  // Effects run once the frame is painted: the first screen (home or the error view) is on
+  // show, so the native launch screen can go.
+  useEffect(() => {
+    void platform.launchScreen.hide();
+  }, [platform]);
+
   useEffect(
     () =>
       platform.back.subscribe(() => {

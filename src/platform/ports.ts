@@ -46,7 +46,7 @@ export interface Crashlytics {
   recordFrameworkError(report: ErrorReport): Promise<void>;
 }
 
-/** OneSignal push registration. */
+/** OneSignal push registration. Neither call rejects: start-up waits for neither, so a failure is a log line. */
 export interface PushNotifications {
   initialize(appId: string): Promise<void>;
   /** The granted answer; `fallbackToSettings` opens the system settings when it can no longer be asked. */
@@ -203,6 +203,12 @@ export interface VideoPlayer {
   create(host: HTMLElement, videoId: string, settings: PlayerSettings, events: PlayerEvents): PlayerController;
 }
 
+/** The native launch screen, up from the app's start until the first screen has been drawn. */
+export interface LaunchScreen {
+  /** Never rejects; hiding a hidden launch screen does nothing. */
+  hide(): Promise<void>;
+}
+
 /** The platform's ordinary log output; never shown to the learner. */
 export interface DeviceLog {
   write(line: string): void;
@@ -237,6 +243,7 @@ export interface Platform {
   readonly credentials: CredentialStore;
   readonly connectivity: Connectivity;
   readonly systemUi: SystemUi;
+  readonly launchScreen: LaunchScreen;
   readonly orientation: ScreenOrientation;
   readonly back: SystemBack;
   readonly player: VideoPlayer;

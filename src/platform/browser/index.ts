@@ -9,6 +9,7 @@ import { ConsoleDeviceLog } from './console-device-log.ts';
 import { appendBounded, createDebugHandle, type DebugHandle } from './debug-handle.ts';
 import { DocumentAttributeOrientation, DocumentAttributeSystemUi } from './document-attribute-system-ui.ts';
 import { HistorySystemBack } from './history-system-back.ts';
+import { NoLaunchScreen } from './no-launch-screen.ts';
 import { LocalStorageCredentialStore, LocalStoragePreferences } from './local-storage-preferences.ts';
 import { OnlineStatusConnectivity } from './online-status-connectivity.ts';
 import { OverlayInterstitials } from './overlay-interstitials.ts';
@@ -67,6 +68,7 @@ export async function createBrowserPlatform(options: BrowserPlatformOptions = {}
     credentials: record('credentials', new LocalStorageCredentialStore(window.localStorage), keyOnly),
     connectivity: record('connectivity', new OnlineStatusConnectivity(window)),
     systemUi: record('systemUi', new DocumentAttributeSystemUi(root)),
+    launchScreen: record('launchScreen', new NoLaunchScreen()),
     orientation: record('orientation', new DocumentAttributeOrientation(root)),
     back: record('back', back),
     // The controller's own calls (play, pause, seekTo…) are recorded under the player too.

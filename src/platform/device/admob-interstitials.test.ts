@@ -164,4 +164,44 @@ describe('AdMobInterstitials', () => {
     expect(plugin.shown).toEqual(['unit-levels', 'unit-videos']);
     expect(events.at(-1)).toBe('C dismissed');
   });
+
+  it('tells the owner of an ad replaced by a load of the same unit on another screen that it is gone', async () => {
+    const { plugin, subject } = setUp();
+    const outcomes: string[] = [];
+    const screen = (name: string) => ({
+      onLoaded: (ad: InterstitialAd) => void outcomes.push(`${name} loaded ${ad.adUnitId}`),
+      onFailed: (error: AdLoadError) => void outcomes.push(`${name} failed: ${error.message}`),
+    });
+    subject.loadInterstitial('unit-shared', screen('levels'));
+    await plugin.finishLoads();
+    subject.loadInterstitial('unit-shared', screen('books'));
+    await plugin.finishLoads();
+    expect(outcomes).toEqual([
+      'levels loaded unit-shared',
+      'books loaded unit-shared',
+      'levels failed: The ad was replaced by a newer load of the same ad unit',
+    ]);
+    // A handle its owner has let go of, or one already shown, has nobody to tell.
+    subject.loadInterstitial('unit-shared', screen('levels again'));
+    await plugin.finishLoads();
+    expect(outcomes.at(-1)).toBe('books failed: The ad was replaced by a newer load of the same ad unit');
+  });
+
+  it('tells nobody when the replaced ad was disposed or shown', async () => {
+    const { plugin, subject } = setUp();
+    const failures: string[] = [];
+    const loaded: InterstitialAd[] = [];
+    const loadNow = async (unit: string): Promise<InterstitialAd> => {
+      subject.loadInterstitial(unit, { onLoaded: (ad) => void loaded.push(ad), onFailed: (error) => void failures.push(error.message) });
+      await plugin.finishLoads();
+      return loaded.at(-1)!;
+    };
+    await (await loadNow('unit-shared')).dispose();
+    await loadNow('unit-shared');
+    await (await loadNow('unit-other')).show();
+    plugin.emit('interstitialAdDismissed');
+    await loadNow('unit-other');
+    expect(loaded).toHaveLength(4);
+    expect(failures).toEqual([]);
+  });
 });

@@ -39,10 +39,14 @@ export class AdMobInterstitials implements MobileAds {
   loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void {
     this.plugin.prepareInterstitial({ adId: adUnitId }).then(
       () => {
-        const ad = new AdMobInterstitialAd(adUnitId, this);
-        // The plugin has replaced whatever it held for this unit: older handles can no longer show.
+        const ad = new AdMobInterstitialAd(adUnitId, this, callbacks);
+        // The plugin has replaced whatever it held for this unit: the older handle can no longer
+        // show. Its owner (another screen with the same unit id) hears that its ad is gone, as a
+        // load failure, so it loads again instead of spending a paced turn on a dead ad.
+        const replaced = this.prepared.get(adUnitId);
         this.prepared.set(adUnitId, ad);
         callbacks.onLoaded(ad);
+        replaced?.lose('The ad was replaced by a newer load of the same ad unit');
       },
       (error: unknown) => {
         // The plugin passes on only the load error's message; that is all the response we get.
@@ -106,10 +110,12 @@ export class AdMobInterstitials implements MobileAds {
 class AdMobInterstitialAd implements InterstitialAd {
   private callbacks: FullScreenCallbacks | undefined;
   disposed = false;
+  private lost = false;
 
   constructor(
     readonly adUnitId: string,
     private readonly owner: AdMobInterstitials,
+    private readonly loadCallbacks: InterstitialLoadCallbacks,
   ) {}
 
   setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
@@ -123,6 +129,13 @@ class AdMobInterstitialAd implements InterstitialAd {
   async dispose(): Promise<void> {
     this.disposed = true;
     this.owner.dispose(this);
+  }
+
+  /** The plugin no longer holds this ad; a disposed one has no owner left to tell. */
+  lose(message: string): void {
+    if (this.disposed || this.lost) return;
+    this.lost = true;
+    this.loadCallbacks.onFailed({ message, responseInfo: message });
   }
 
   endShow(outcome: 'dismissed' | 'failed', error: string): void {

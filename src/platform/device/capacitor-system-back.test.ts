@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RecordingLog } from '../testing/recording-log.ts';
 import { CapacitorSystemBack, type BackButtonPlugin } from './capacitor-system-back.ts';
 
 function appPlugin() {
@@ -19,7 +20,7 @@ function appPlugin() {
 describe('CapacitorSystemBack', () => {
   it('gives each back press to the newest handler, and to the one below once that leaves', async () => {
     const { plugin, state, press } = appPlugin();
-    const subject = new CapacitorSystemBack(plugin);
+    const subject = new CapacitorSystemBack(plugin, new RecordingLog());
     const got: string[] = [];
     subject.subscribe(() => got.push('page stack'));
     const closeDialog = subject.subscribe(() => got.push('dialog'));
@@ -34,11 +35,40 @@ describe('CapacitorSystemBack', () => {
 
   it('leaves the app on back when nobody handles it any more, and on exitApp', async () => {
     const { plugin, state, press } = appPlugin();
-    const subject = new CapacitorSystemBack(plugin);
+    const subject = new CapacitorSystemBack(plugin, new RecordingLog());
     subject.subscribe(() => {})();
     await Promise.resolve();
     press();
     subject.exitApp();
     expect(state.exits).toBe(2);
+  });
+
+  it('logs a listener that cannot be added, without an unhandled rejection, and tries again on the next subscriber', async () => {
+    const { plugin, press } = appPlugin();
+    const add = plugin.addListener;
+    let attempts = 0;
+    plugin.addListener = (event, listener) => {
+      attempts += 1;
+      return attempts === 1 ? Promise.reject(new Error('"App" plugin is not implemented on android')) : add(event, listener);
+    };
+    const log = new RecordingLog();
+    const subject = new CapacitorSystemBack(plugin, log);
+    const got: string[] = [];
+    subject.subscribe(() => got.push('first'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log.lines).toEqual([expect.stringContaining('not implemented')]);
+    subject.subscribe(() => got.push('second'));
+    await Promise.resolve();
+    press();
+    expect(got).toEqual(['second']);
+  });
+
+  it('logs an exit that fails', async () => {
+    const { plugin } = appPlugin();
+    plugin.exitApp = () => Promise.reject(new Error('no activity'));
+    const log = new RecordingLog();
+    new CapacitorSystemBack(plugin, log).exitApp();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log.lines).toEqual([expect.stringContaining('no activity')]);
   });
 });

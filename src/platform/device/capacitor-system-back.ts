@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { SystemBack } from '../ports.ts';
+import type { DeviceLog, SystemBack } from '../ports.ts';
 
 /** The part of `@capacitor/app` we call. */
 export interface BackButtonPlugin {
@@ -15,17 +15,27 @@ export class CapacitorSystemBack implements SystemBack {
   private readonly handlers: (() => void)[] = [];
   private listener: Promise<PluginListenerHandle> | undefined;
 
-  constructor(private readonly plugin: BackButtonPlugin) {}
+  constructor(
+    private readonly plugin: BackButtonPlugin,
+    private readonly log: DeviceLog,
+  ) {}
 
   subscribe(handler: () => void): () => void {
     const entry = (): void => handler();
     this.handlers.push(entry);
-    this.listener ??= this.plugin.addListener('backButton', () => {
-      const newest = this.handlers.at(-1);
-      // Nobody left to take it: do what back does at the root.
-      if (newest) newest();
-      else this.exitApp();
-    });
+    if (!this.listener) {
+      this.listener = this.plugin.addListener('backButton', () => {
+        const newest = this.handlers.at(-1);
+        // Nobody left to take it: do what back does at the root.
+        if (newest) newest();
+        else this.exitApp();
+      });
+      this.listener.catch((error: unknown) => {
+        this.log.write(`Error listening to the back button: ${String(error)}`);
+        // The next subscriber tries again.
+        this.listener = undefined;
+      });
+    }
     return () => {
       const index = this.handlers.lastIndexOf(entry);
       if (index >= 0) this.handlers.splice(index, 1);
@@ -33,6 +43,6 @@ export class CapacitorSystemBack implements SystemBack {
   }
 
   exitApp(): void {
-    void this.plugin.exitApp();
+    this.plugin.exitApp().catch((error: unknown) => this.log.write(`Error leaving the app: ${String(error)}`));
   }
 }

@@ -3,31 +3,34 @@ import type { FirebaseAppCheckPlugin } from '@capacitor-firebase/app-check';
 import type { FirebaseRemoteConfigPlugin } from '@capacitor-firebase/remote-config';
 import { AdMob } from '@capacitor-community/admob';
 import { App } from '@capacitor/app';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { SplashScreen } from '@capacitor/splash-screen';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { AppReview } from '@capawesome/capacitor-app-review';
 import { AppUpdate } from '@capawesome/capacitor-app-update';
 import { ScreenOrientation } from '@capawesome/capacitor-screen-orientation';
-import OneSignal from 'onesignal-cordova-plugin';
+import * as oneSignalModule from 'onesignal-cordova-plugin';
 import type { Platform } from '../ports.ts';
 import { createIframePlayer } from '../youtube/iframe-player.ts';
 import { AdMobInterstitials } from './admob-interstitials.ts';
 import { CapacitorPreferences } from './capacitor-preferences.ts';
 import { CapacitorScreenOrientation } from './capacitor-screen-orientation.ts';
 import { CapacitorSystemBack } from './capacitor-system-back.ts';
-import { ConsoleDeviceLog } from './console-device-log.ts';
-import { FirebaseAppCheck } from './firebase-app-check.ts';
+import { FirebaseAppCheck, type AppBuildPlugin } from './firebase-app-check.ts';
 import { FirebaseAppCore } from './firebase-app-core.ts';
 import { FirebaseCrashlytics, type FatalCrashlyticsPlugin } from './firebase-crashlytics.ts';
 import { FirebaseRemoteConfig } from './firebase-remote-config.ts';
 import { ImmersiveSystemUi, type SystemUiModePlugin } from './immersive-system-ui.ts';
+import { NativeDeviceLog, type DeviceLogPlugin } from './native-device-log.ts';
 import { NetworkConnectivity } from './network-connectivity.ts';
-import { OneSignalPush } from './onesignal-push.ts';
+import { OneSignalPush, oneSignalInstance } from './onesignal-push.ts';
 import { PlayAppUpdates } from './play-app-updates.ts';
 import { PlayInAppReview } from './play-in-app-review.ts';
+import type { PlayStorePlugin } from './play-store.ts';
 import { SecureStorageCredentials } from './secure-storage-credentials.ts';
+import { SplashLaunchScreen } from './splash-launch-screen.ts';
 import { SystemClock } from './system-clock.ts';
 
 // The Firebase plugins are reached by name, without their packages' web implementations, which
@@ -35,6 +38,7 @@ import { SystemClock } from './system-clock.ts';
 const firebaseApp = registerPlugin<FirebaseAppPlugin>('FirebaseApp');
 const firebaseAppCheck = registerPlugin<FirebaseAppCheckPlugin>('FirebaseAppCheck');
 const firebaseRemoteConfig = registerPlugin<FirebaseRemoteConfigPlugin>('FirebaseRemoteConfig');
+const playStore = registerPlugin<PlayStorePlugin>('PlayStore');
 
 /**
  * The platform inside the Android app. The catalogue requests need nothing here: with
@@ -42,25 +46,27 @@ const firebaseRemoteConfig = registerPlugin<FirebaseRemoteConfigPlugin>('Firebas
  * HTTP stack, with its certificate checks and without CORS.
  */
 export function createDevicePlatform(): Platform {
+  const log = new NativeDeviceLog(registerPlugin<DeviceLogPlugin>('DeviceLog'));
   return {
     kind: 'device',
     settings: { oneSignalAppId: import.meta.env.VITE_ONESIGNAL_APP_ID ?? '' },
     firebase: new FirebaseAppCore(firebaseApp),
-    appCheck: new FirebaseAppCheck(firebaseAppCheck),
+    appCheck: new FirebaseAppCheck(firebaseAppCheck, registerPlugin<AppBuildPlugin>('AppBuild')),
     remoteConfig: new FirebaseRemoteConfig(firebaseRemoteConfig),
     crashlytics: new FirebaseCrashlytics(registerPlugin<FatalCrashlyticsPlugin>('FatalCrashlytics')),
-    push: new OneSignalPush(OneSignal),
+    push: new OneSignalPush(oneSignalInstance(oneSignalModule), log),
     ads: new AdMobInterstitials(AdMob),
-    review: new PlayInAppReview(AppReview, Capacitor),
-    updates: new PlayAppUpdates(AppUpdate),
+    review: new PlayInAppReview(AppReview, playStore),
+    updates: new PlayAppUpdates(AppUpdate, playStore),
     preferences: new CapacitorPreferences(Preferences),
-    credentials: new SecureStorageCredentials(SecureStorage),
-    connectivity: new NetworkConnectivity(Network),
+    credentials: new SecureStorageCredentials(SecureStorage, log),
+    connectivity: new NetworkConnectivity(Network, log),
     systemUi: new ImmersiveSystemUi(registerPlugin<SystemUiModePlugin>('SystemUiMode')),
+    launchScreen: new SplashLaunchScreen(SplashScreen, log),
     orientation: new CapacitorScreenOrientation(ScreenOrientation),
-    back: new CapacitorSystemBack(App),
+    back: new CapacitorSystemBack(App, log),
     player: createIframePlayer(),
-    log: new ConsoleDeviceLog(),
+    log,
     clock: new SystemClock(),
   };
 }

@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
-import type { ConnectionKind, Connectivity, ConnectivityReport } from '../ports.ts';
+import type { ConnectionKind, Connectivity, ConnectivityReport, DeviceLog } from '../ports.ts';
 
 function kindOf(status: ConnectionStatus): ConnectionKind {
   if (!status.connected) return 'none';
@@ -18,7 +18,10 @@ function kindOf(status: ConnectionStatus): ConnectionKind {
 
 /** The plugin reports one connection type at a time; each becomes a one-kind report. */
 export class NetworkConnectivity implements Connectivity {
-  constructor(private readonly plugin: Pick<NetworkPlugin, 'getStatus' | 'addListener'>) {}
+  constructor(
+    private readonly plugin: Pick<NetworkPlugin, 'getStatus' | 'addListener'>,
+    private readonly log: DeviceLog,
+  ) {}
 
   subscribe(listener: (report: ConnectivityReport) => void): () => void {
     let last: ConnectionKind | undefined;
@@ -37,19 +40,29 @@ export class NetworkConnectivity implements Connectivity {
         changed = true;
         deliver(status);
       })
-      .then((added) => {
-        handle = added;
-        if (!active) void added.remove();
-      });
+      .then(
+        (added) => {
+          handle = added;
+          if (!active) added.remove().catch((error: unknown) => this.failed('removing the network listener', error));
+        },
+        (error: unknown) => this.failed('listening to network changes', error),
+      );
     // The plugin reports changes only; the present state is the first report, so that a start
     // without network is noticed. A change that has already come in is newer and wins.
-    void this.plugin.getStatus().then((status) => {
-      if (!changed) deliver(status);
-    });
+    this.plugin.getStatus().then(
+      (status) => {
+        if (!changed) deliver(status);
+      },
+      (error: unknown) => this.failed('reading the network status', error),
+    );
 
     return () => {
       active = false;
-      void handle?.remove();
+      handle?.remove().catch((error: unknown) => this.failed('removing the network listener', error));
     };
+  }
+
+  private failed(what: string, error: unknown): void {
+    this.log.write(`Error ${what}: ${String(error)}`);
   }
 }

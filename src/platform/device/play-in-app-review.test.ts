@@ -1,38 +1,32 @@
 import { describe, expect, it } from 'vitest';
-import type { AppReviewPlugin } from '@capawesome/capacitor-app-review';
-import { PlayInAppReview, type NativeRuntime } from './play-in-app-review.ts';
+import { PlayInAppReview } from './play-in-app-review.ts';
+import type { PlayStorePlugin } from './play-store.ts';
 
-const reviewPlugin = (calls: string[]): AppReviewPlugin => ({
-  openAppStore: async () => {
-    calls.push('openAppStore');
-  },
-  requestReview: async () => {
-    calls.push('requestReview');
-  },
-});
+// The PlayStore plugin resolves `{ installed }` from the package manager; a call the native side
+// does not know (an app built without the plugin) rejects with Capacitor's "not implemented".
+const store = (answer: () => Promise<{ installed: boolean }>): Pick<PlayStorePlugin, 'isInstalled'> => ({ isInstalled: answer });
 
 describe('PlayInAppReview', () => {
-  it.each<[string, NativeRuntime, boolean]>([
-    ['Android with the plugin', { getPlatform: () => 'android', isPluginAvailable: (name) => name === 'AppReview' }, true],
-    ['Android without the plugin', { getPlatform: () => 'android', isPluginAvailable: () => false }, false],
-    ['another platform', { getPlatform: () => 'web', isPluginAvailable: () => true }, false],
-    [
-      'a runtime that throws',
-      {
-        getPlatform: () => {
-          throw new Error('no bridge');
-        },
-        isPluginAvailable: () => true,
-      },
-      false,
-    ],
-  ])('is available on %s: %s', async (_case, runtime, expected) => {
-    await expect(new PlayInAppReview(reviewPlugin([]), runtime).isAvailable()).resolves.toBe(expected);
+  it.each<[string, () => Promise<{ installed: boolean }>, boolean]>([
+    ['with the Play Store', async () => ({ installed: true }), true],
+    ['without the Play Store, or with it disabled', async () => ({ installed: false }), false],
+    ['when the query fails', () => Promise.reject(new Error('"PlayStore" plugin is not implemented on android')), false],
+    ['on an empty answer', async () => ({}) as { installed: boolean }, false],
+  ])('is available %s: %s', async (_case, answer, expected) => {
+    await expect(new PlayInAppReview({ requestReview: async () => undefined }, store(answer)).isAvailable()).resolves.toBe(expected);
   });
 
-  it('requests the in-app review flow, never the store page', async () => {
+  it('requests the in-app review flow', async () => {
     const calls: string[] = [];
-    await new PlayInAppReview(reviewPlugin(calls), { getPlatform: () => 'android', isPluginAvailable: () => true }).requestReview();
+    const subject = new PlayInAppReview(
+      {
+        requestReview: async () => {
+          calls.push('requestReview');
+        },
+      },
+      store(async () => ({ installed: true })),
+    );
+    await subject.requestReview();
     expect(calls).toEqual(['requestReview']);
   });
 });

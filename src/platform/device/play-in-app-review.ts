@@ -1,22 +1,20 @@
 import type { AppReviewPlugin } from '@capawesome/capacitor-app-review';
 import type { InAppReview } from '../ports.ts';
-
-/** What the Capacitor runtime tells about where we run. */
-export interface NativeRuntime {
-  getPlatform(): string;
-  isPluginAvailable(name: string): boolean;
-}
+import type { PlayStorePlugin } from './play-store.ts';
 
 export class PlayInAppReview implements InAppReview {
   constructor(
-    private readonly plugin: AppReviewPlugin,
-    private readonly runtime: NativeRuntime,
+    private readonly plugin: Pick<AppReviewPlugin, 'requestReview'>,
+    private readonly store: Pick<PlayStorePlugin, 'isInstalled'>,
   ) {}
 
-  /** The plugin has no availability query: Google Play's review flow exists wherever the plugin runs on Android. */
+  /**
+   * The review plugin has no availability query, and Play's review flow answers "done" without
+   * showing anything where the Play Store is missing: ask whether the store is here.
+   */
   async isAvailable(): Promise<boolean> {
     try {
-      return this.runtime.getPlatform() === 'android' && this.runtime.isPluginAvailable('AppReview');
+      return (await this.store.isInstalled()).installed === true;
     } catch {
       return false;
     }

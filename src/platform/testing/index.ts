@@ -5,6 +5,7 @@ import { FakeClock } from './fake-clock.ts';
 import { FakeConnectivity, FakeOrientation, FakeSystemBack, FakeSystemUi } from './fake-device.ts';
 import { FakeAppCheck, FakeCrashlytics, FakeFirebaseCore, FakeRemoteConfig } from './fake-firebase.ts';
 import { FakePush, FakeReview, FakeUpdates } from './fake-play.ts';
+import { FakeLaunchScreen } from './fake-launch-screen.ts';
 import { FakeVideoPlayer } from './fake-video-player.ts';
 import { InMemoryCredentialStore, InMemoryPreferences } from './in-memory-preferences.ts';
 import type { Journal } from './journal.ts';
@@ -14,6 +15,7 @@ export * from './fake-ads.ts';
 export * from './fake-clock.ts';
 export * from './fake-device.ts';
 export * from './fake-firebase.ts';
+export * from './fake-launch-screen.ts';
 export * from './fake-play.ts';
 export * from './fake-video-player.ts';
 export * from './in-memory-preferences.ts';
@@ -34,6 +36,7 @@ export interface TestPlatform extends Platform {
   readonly credentials: InMemoryCredentialStore;
   readonly connectivity: FakeConnectivity;
   readonly systemUi: FakeSystemUi;
+  readonly launchScreen: FakeLaunchScreen;
   readonly orientation: FakeOrientation;
   readonly back: FakeSystemBack;
   readonly player: FakeVideoPlayer;
@@ -60,6 +63,7 @@ export function createTestPlatform(): TestPlatform {
     credentials: new InMemoryCredentialStore(),
     connectivity: new FakeConnectivity(),
     systemUi: new FakeSystemUi(journal),
+    launchScreen: new FakeLaunchScreen(),
     orientation: new FakeOrientation(journal),
     back: new FakeSystemBack(),
     player: new FakeVideoPlayer(),

@@ -54,7 +54,9 @@ public class SystemUiModePlugin extends Plugin {
 
     @SuppressWarnings("deprecation")
     private static void apply(Window window, String mode) {
-        // Content is laid out behind the bars in both modes; the page pads itself by the insets.
+        // Content is laid out behind the bars in both modes. The WebView hands the bars' insets to
+        // the page as env(safe-area-inset-*), and each screen's CSS keeps its content clear of them;
+        // the player alone is drawn full-bleed.
         WindowCompat.setDecorFitsSystemWindows(window, false);
         WindowInsetsControllerCompat controller = WindowCompat.getInsetsController(window, window.getDecorView());
         if (IMMERSIVE_STICKY.equals(mode)) {

@@ -1,0 +1,103 @@
+// Walking the catalogue on the device build: a paced ad before the player, the player's system UI
+// and orientation, and the system back button through the App plugin.
+import type { Page } from '@playwright/test';
+import { defaultRemoteValues, expect, test, topPage, type DeviceWorld, type Phone } from './world.ts';
+
+const playerScreen = (page: Page) => page.getByTestId('player-screen');
+const lesson = 'Lesson 1: مقدمة';
+
+/** Remote values with these per-screen ad intervals merged in. */
+function intervals(patch: Record<string, number>): Record<string, string> {
+  const values = defaultRemoteValues();
+  return { android_ad_interval: JSON.stringify({ ...(JSON.parse(values['android_ad_interval'] ?? '{}') as object), ...patch }) };
+}
+
+/** Levels → modules → books → the videos of the first book, as a learner taps. */
+async function openBook(page: Page, phone: Phone): Promise<void> {
+  for (const name of ['المستوى الأول: المبتدئ', 'الحروف والأصوات', 'كتاب الحروف الهجائية']) {
+    await topPage(page).getByRole('button', { name }).click();
+    if (phone.state.adOnScreen) await phone.dismissAd();
+  }
+  await expect(topPage(page).getByRole('heading', { name: 'الفيديوهات' })).toBeVisible();
+}
+
+/** The system UI and orientation calls so far, e.g. "setMode immersiveSticky", "lock landscape". */
+function screenCalls(phone: Phone): string[] {
+  return phone.bridge.calls
+    .filter((call) => call.plugin === 'SystemUiMode' || call.plugin === 'ScreenOrientation')
+    .map((call) => `${call.method}${'mode' in call.options ? ` ${String(call.options['mode' as never])}` : ''}${'type' in call.options ? ` ${String(call.options['type' as never])}` : ''}`);
+}
+
+const noAds: DeviceWorld = { ads: { fill: false }, review: { playStore: false } };
+
+test.describe('device catalogue and player', () => {
+  test('a paced ad shows before the player, which opens once the ad is closed', async ({ page, device }) => {
+    const phone = await device({ remoteConfig: { values: intervals({ videos: 1 }) }, player: { durationSeconds: 600 } });
+    await openBook(page, phone);
+    const shownBefore = phone.callsOf('AdMob', 'showInterstitial').length;
+    await expect.poll(() => phone.callsOf('AdMob', 'prepareInterstitial').map((call) => call.options['adId' as never])).toContain('demo/interstitial/videos');
+    await page.getByRole('button', { name: lesson }).click();
+
+    await expect.poll(() => phone.state.adOnScreen).toBe('demo/interstitial/videos');
+    expect(phone.callsOf('AdMob', 'showInterstitial').slice(shownBefore).map((call) => call.options)).toEqual([{ adId: 'demo/interstitial/videos' }]);
+    // On the videos screen the player waits for the ad to go.
+    await page.waitForTimeout(200);
+    await expect(playerScreen(page)).toHaveCount(0);
+    expect(phone.callsOf('SystemUiMode')).toEqual([]);
+    await phone.dismissAd();
+    await expect(playerScreen(page)).toBeVisible();
+    await expect.poll(() => phone.state.systemUiMode).toBe('immersiveSticky');
+  });
+
+  test('the player goes immersive and landscape, embeds from the app origin, and restores both when the video ends', async ({ page, device }) => {
+    const phone = await device({ ...noAds, player: { durationSeconds: 1 } });
+    await openBook(page, phone);
+    await page.getByRole('button', { name: lesson }).click();
+    await expect(playerScreen(page)).toBeVisible();
+    await expect.poll(() => phone.state.systemUiMode).toBe('immersiveSticky');
+    expect(phone.state.orientation).toBe('landscape');
+    // The stand-in's frame is inside the page's frame policy, with the player's parameters.
+    await expect(page.frameLocator('iframe[src^="https://www.youtube.com/embed/"]').locator('body')).toBeAttached();
+    const embed = phone.embeds[0];
+    expect(embed?.pathname).toBe('/embed/WBsNbP0E_5s');
+    expect(Object.fromEntries(embed?.searchParams ?? [])).toMatchObject({ origin: 'https://localhost', enablejsapi: '1', controls: '0', playsinline: '1' });
+
+    await expect(playerScreen(page)).toHaveCount(0, { timeout: 6000 });
+    await expect.poll(() => phone.state.systemUiMode).toBe('edgeToEdge');
+    expect(phone.state.orientation).toBe('portrait-primary');
+    expect(screenCalls(phone)).toEqual(['setMode immersiveSticky', 'lock landscape', 'setMode edgeToEdge', 'lock portrait-primary']);
+  });
+
+  test("a player error from the IFrame API shows the player's error view", async ({ page, device }) => {
+    const phone = await device({ ...noAds, player: { errorCode: 150 } });
+    await openBook(page, phone);
+    await page.getByRole('button', { name: lesson }).click();
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('Playback on other apps has been disabled by the video owner.');
+    await expect(alert).toContainText('Error Code: 150');
+  });
+
+  test('the back button: out of full screen, out of the player, up the stack, and out of the app at the levels', async ({ page, device }) => {
+    const phone = await device({ ...noAds, player: { durationSeconds: 600 } });
+    await openBook(page, phone);
+    await page.getByRole('button', { name: lesson }).click();
+    await expect(playerScreen(page)).toBeVisible();
+    await expect.poll(() => phone.state.orientation).toBe('landscape');
+
+    await phone.pressBack();
+    await expect.poll(() => phone.state.orientation).toBe('portrait-primary');
+    await expect(playerScreen(page)).toBeVisible();
+    await phone.pressBack();
+    await expect(playerScreen(page)).toHaveCount(0);
+    await expect.poll(() => phone.state.systemUiMode).toBe('edgeToEdge');
+
+    for (const heading of ['الكتب', 'المواد', 'المستويات']) {
+      await phone.pressBack();
+      await expect(topPage(page).getByRole('heading', { name: heading })).toBeVisible();
+    }
+    expect(phone.state.exited).toBe(false);
+    await phone.pressBack();
+    await expect.poll(() => phone.state.exited).toBe(true);
+    expect(phone.callsOf('App', 'exitApp')).toHaveLength(1);
+  });
+});
