@@ -1,6 +1,7 @@
 // A catalogue that misbehaves on purpose, for the random walk: each API request draws, from a
 // seeded sequence, whether it is answered as stored or with one of the faults a real service
 // and network show.
+import { seededRandom } from './fixtures/catalogue-files.ts';
 
 export const FAULTS = [
   'status500',
@@ -22,18 +23,6 @@ export type Fault = (typeof FAULTS)[number];
 
 /** Decides the fault of each API request; `undefined` answers it as stored. */
 export type FaultPlan = (path: string) => Fault | undefined;
-
-/** A small, fast, seeded generator (mulberry32): the same seed gives the same walk. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Faults `rate` of the requests (0..1), each fault equally likely. */
 export function randomFaults(seed: number, rate: number): FaultPlan {

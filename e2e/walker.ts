@@ -5,7 +5,8 @@
 // rejections, crash reports, a screen still loading once the service is idle, and a heap that
 // keeps growing.
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
-import { randomFaults, seededRandom } from '../dev/faults.ts';
+import { randomFaults } from '../dev/faults.ts';
+import { seededRandom } from '../dev/fixtures/catalogue-files.ts';
 import { startServer, type RunningServer } from '../dev/server.ts';
 
 export interface WalkOptions {
