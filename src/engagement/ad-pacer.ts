@@ -2,7 +2,7 @@
 // counts live for the process only: a restart begins afresh.
 import type { ScreenKey } from '../data/remote-settings.ts';
 import { SCREEN_KEYS } from '../data/remote-settings.ts';
-import type { AdPacing } from './app-scope.ts';
+import type { AdPacing } from '../scope/app-scope.ts';
 
 export class AdPacer implements AdPacing {
   /** Counted taps since the last paced ad, per screen key. */
