@@ -2,7 +2,6 @@
 // its notifier (indicator while loading, cards, or the empty text) and a refresh button; a tap
 // runs the ad step, opens the screen one level down and starts the next ad load.
 import type { VNode } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ListNotifier } from '../data/notifiers.ts';
 import type { ScreenKey } from '../data/remote-settings.ts';
 import { AppBar } from '../ui/app-bar.tsx';
@@ -12,6 +11,7 @@ import { LazyList } from '../ui/lazy-list.tsx';
 import { usePageStack } from '../ui/page-stack.tsx';
 import { LoadingIndicator } from './loading-indicator.tsx';
 import { MessageView } from './message-view.tsx';
+import { useListLoad } from './notifier-context.tsx';
 import { ScreenPage } from './screen-page.tsx';
 import { usePacedOpening } from './use-screen-interstitial.ts';
 
@@ -62,19 +62,6 @@ export function CatalogueScreen<P extends bigint | null, T>(props: CatalogueScre
       {body}
     </ScreenPage>
   );
-}
-
-/**
- * Starts the list's load for `parent` when the screen is first inserted (a screen keeps its
- * notifier and parent for its life); returns whether it has started.
- */
-export function useListLoad<P extends bigint | null>(notifier: { load(parent: P): Promise<void> }, parent: P): boolean {
-  const started = useRef(false);
-  useLayoutEffect(() => {
-    started.current = true;
-    void notifier.load(parent);
-  }, [notifier, parent]);
-  return started.current;
 }
 
 interface CardsViewProps<T> {

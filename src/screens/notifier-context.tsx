@@ -121,3 +121,16 @@ export function useCatalogueList<T extends Notifying>(type: ServiceType<T>, show
 function sameEntries(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((entry, i) => Object.is(entry, b[i]));
 }
+
+/**
+ * Starts the list's load for `parent` when the screen is first inserted (a screen keeps its
+ * notifier and parent for its life); returns whether it has started.
+ */
+export function useListLoad<P extends bigint | null>(notifier: { load(parent: P): Promise<void> }, parent: P): boolean {
+  const started = useRef(false);
+  useLayoutEffect(() => {
+    started.current = true;
+    void notifier.load(parent);
+  }, [notifier, parent]);
+  return started.current;
+}

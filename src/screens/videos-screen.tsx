@@ -8,8 +8,7 @@ import { PlayerScreen } from '../engagement/player-screen.tsx';
 import { useReviewPrompter } from '../engagement/review-dialog.tsx';
 import { useAppScope } from '../scope/app-scope.ts';
 import { usePageStack } from '../ui/page-stack.tsx';
-import { useListLoad } from './catalogue-screen.tsx';
-import { useCatalogueList } from './notifier-context.tsx';
+import { useCatalogueList, useListLoad } from './notifier-context.tsx';
 import { usePacedOpening } from './use-screen-interstitial.ts';
 import { VideosView } from './videos-view.tsx';
 
