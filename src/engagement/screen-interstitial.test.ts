@@ -129,15 +129,18 @@ describe('ScreenInterstitial retries', () => {
 
 describe('ScreenInterstitial.showIfPaced', () => {
   it('asks the pacer only when an ad is held and shows the ad it picks', () => {
-    const pacer = new AdPacer(new Map([['books', 2n]]));
+    const paced = new AdPacer(new Map([['books', 2n]]));
+    const asked: string[] = [];
+    const pacer: AdPacing = { shouldShow: (key) => (asked.push(key), paced.shouldShow(key)) };
     const subject = subjectFor('books', settingsWith(), pacer);
     expect(subject.showIfPaced()).toBe(false);
-    expect(pacer.firstTapPending.get('books')).toBe(true);
+    expect(asked).toEqual([]);
 
     subject.loadAd();
     const ad = ads.succeedLoad();
     let gone = 0;
     expect(subject.showIfPaced(() => gone++)).toBe(true);
+    expect(asked).toEqual(['books']);
     expect(ad.shows).toBe(1);
     ad.dismiss();
     ad.dismiss();
