@@ -14,7 +14,7 @@ interface Notifying {
 }
 
 /** Builds its notifier on first use and counts its notifications. */
-export class LazyNotifier<T extends Notifying> {
+class LazyNotifier<T extends Notifying> {
   private instance: T | undefined;
   private disposed = false;
   /** Notifications so far; lets a view see one it missed between its render and its subscription. */
