@@ -1,7 +1,8 @@
 import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// Imports flow one way: app → screens → engagement → ui / data → platform ports. Only
+// Imports flow one way: app → screens → engagement → scope → ui / data → platform ports. Only
 // src/main.tsx picks a platform implementation.
 const layer = (names, message) => ({
   // Relative imports only: package names such as @capacitor/app are not our folders.
@@ -23,11 +24,24 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/platform/testing/**'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
+  },
+  {
     files: ['src/data/**'],
     ignores: ['src/data/**/*.test.ts'],
     rules: {
       'no-restricted-imports': restrict(
-        layer(['app', 'screens', 'engagement', 'ui'], 'data/ sits below the views.'),
+        layer(['app', 'screens', 'engagement', 'scope', 'ui'], 'data/ sits below the views.'),
         { regex: '^preact', message: 'data/ holds no views.' },
         implementations,
       ),
@@ -37,7 +51,13 @@ export default tseslint.config(
     files: ['src/ui/**'],
     ignores: ['src/ui/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': restrict(layer(['app', 'screens', 'engagement', 'data'], 'ui/ holds only generic views.'), implementations),
+      'no-restricted-imports': restrict(layer(['app', 'screens', 'engagement', 'scope', 'data'], 'ui/ holds only generic views.'), implementations),
+    },
+  },
+  {
+    files: ['src/scope/**'],
+    rules: {
+      'no-restricted-imports': restrict(layer(['app', 'screens', 'engagement', 'ui'], 'scope/ is what every view may read of the running app.'), implementations),
     },
   },
   {
@@ -60,7 +80,7 @@ export default tseslint.config(
   {
     files: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': restrict(layer(['app', 'screens', 'engagement', 'data', 'ui'], 'platform/ knows nothing of the app.')),
+      'no-restricted-imports': restrict(layer(['app', 'screens', 'engagement', 'scope', 'data', 'ui'], 'platform/ knows nothing of the app.')),
     },
   },
 );

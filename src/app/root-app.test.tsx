@@ -4,7 +4,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { initialRemoteSettings } from '../data/remote-settings.ts';
 import { AdPacer } from '../engagement/ad-pacer.ts';
-import { AppScopeContext } from '../engagement/app-scope.ts';
+import { AppScopeContext } from '../scope/app-scope.ts';
 import { createTestPlatform, deferred, type TestPlatform } from '../platform/testing/index.ts';
 import type { UpdateInfo } from '../platform/ports.ts';
 import { useBackHandler } from '../ui/back-dispatcher.ts';
@@ -64,17 +64,20 @@ describe('RootApp', () => {
     expect(root.homeBuilds()).toBe(0);
   });
 
-  it('keeps the home view and its state through the rebuild after the update answer', async () => {
+  it('keeps the home view and its state through the update answer', async () => {
     const platform = createTestPlatform();
     const answer = deferred<UpdateInfo>();
-    platform.updates.checkForUpdate = () => answer.promise;
+    let checks = 0;
+    platform.updates.checkForUpdate = () => {
+      checks++;
+      return answer.promise;
+    };
     const root = renderRoot(platform, 'http://127.0.0.1:9/api');
     fireEvent.click(screen.getByRole('button', { name: 'taps 0' }));
     expect(screen.getByRole('button', { name: 'taps 1' })).toBeTruthy();
 
-    const builds = root.homeBuilds();
     await act(async () => answer.resolve({ updateAvailability: 'updateNotAvailable' }));
-    expect(root.homeBuilds()).toBe(builds + 1);
+    expect(checks).toBe(1);
     expect(root.mounts()).toBe(1);
     expect(screen.getByRole('button', { name: 'taps 1' })).toBeTruthy();
     expect(platform.updates.starts).toBe(0);

@@ -2,8 +2,7 @@
 // runs the once-per-start update check and watches the connectivity for the no-connection notice.
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { useAppScope } from '../engagement/app-scope.ts';
-import type { UpdateInfo } from '../platform/ports.ts';
+import { useAppScope } from '../scope/app-scope.ts';
 import { MessageView } from '../screens/message-view.tsx';
 import { BackDispatcher, BackDispatcherContext } from '../ui/back-dispatcher.ts';
 import { SnackBarHost, type SnackBarHandle } from '../ui/snack-bar.tsx';
@@ -18,12 +17,9 @@ export function RootApp({ home = defaultHome }: { home?: () => VNode }) {
   const { platform, settings } = useAppScope();
   const messengerKey = useRef<SnackBarHandle | null>(null);
   const [dispatcher] = useState(() => new BackDispatcher());
-  // Only its change matters: the root rebuilds once the store has answered.
-  const [, setUpdateInfo] = useState<UpdateInfo | undefined>(undefined);
 
   useEffect(() => {
     void runUpdateCheck(platform.updates, platform.log, (info) => {
-      setUpdateInfo(info);
       if (offersUpdate(info)) void runFlexibleUpdate(platform.updates, platform.log);
     });
     const monitor = new ConnectivityMonitor(() => messengerKey.current);

@@ -6,9 +6,9 @@ import { registerServices } from '../data/register-services.ts';
 import { initialRemoteSettings, loadRemoteSettings, type RemoteSettings } from '../data/remote-settings.ts';
 import { ServiceRegistry } from '../data/service-registry.ts';
 import { AdPacer } from '../engagement/ad-pacer.ts';
-import { AppScopeContext, type AppScope } from '../engagement/app-scope.ts';
+import { AppScopeContext, type AppScope } from '../scope/app-scope.ts';
 import type { Platform } from '../platform/ports.ts';
-import { NotifierProviders } from '../screens/notifier-context.tsx';
+import { NotifierProvider } from '../screens/notifier-context.tsx';
 import { ErrorBoundary, setFrameworkErrorHandler } from '../ui/error-boundary.tsx';
 import { createFrameworkErrorReporter, createUncaughtErrorReporter, installUncaughtErrorHandler } from './error-reporting.ts';
 import { RootApp } from './root-app.tsx';
@@ -88,9 +88,9 @@ export async function startUp(platform: Platform, host: StartUpHost): Promise<vo
   host.render(
     <AppScopeContext.Provider value={scope}>
       <ErrorBoundary label="the app">
-        <NotifierProviders registry={registry}>
+        <NotifierProvider registry={registry}>
           <RootApp />
-        </NotifierProviders>
+        </NotifierProvider>
       </ErrorBoundary>
     </AppScopeContext.Provider>,
   );

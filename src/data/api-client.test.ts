@@ -4,7 +4,8 @@ import { AccessTokenStore, TOKEN_EXPIRY_KEY, TOKEN_KEY } from './access-token-st
 import { ApiClient, REQUEST_DEADLINE_MS, RequestTimeoutError } from './api-client.ts';
 import { formatLocalDateTime } from './local-date-time.ts';
 import { ModuleDto } from './records.ts';
-import { LevelsSource, ModulesSource } from './remote-sources.ts';
+import { LEVELS, MODULES } from './catalogue-kinds.ts';
+import { LevelsSource, ModulesSource } from './register-services.ts';
 import { TestCatalogueServer, type TestAnswer } from './test-catalogue-server.ts';
 
 const server = new TestCatalogueServer();
@@ -31,7 +32,7 @@ function stack() {
   const preferences = new InMemoryPreferences();
   const tokens = new AccessTokenStore({ appCheck, credentials, preferences, clock, log: new RecordingLog() });
   const client = new ApiClient(tokens, { clock });
-  const modules = new ModulesSource(client, () => server.baseUrl);
+  const modules = new ModulesSource(MODULES, client, () => server.baseUrl);
   // A token stored earlier and still within its stored expiry, which the service no longer takes.
   credentials.values.set(TOKEN_KEY, 'stale');
   preferences.values.set(TOKEN_EXPIRY_KEY, formatLocalDateTime(clock.now() + 60_000));
@@ -46,13 +47,13 @@ describe('a refused token', () => {
     appCheck.answer = 'renewed';
     accepted.add('renewed');
 
-    await expect(modules.fetchModules(1n)).resolves.toEqual([new ModuleDto(5n, 'm')]);
+    await expect(modules.fetch(1n)).resolves.toEqual([new ModuleDto(5n, 'm')]);
 
     expect(appCheck.requests).toEqual([{ forceRefresh: true }]);
     expect(sentTokens()).toEqual(['Bearer stale', 'Bearer renewed']);
     expect(credentials.values.get(TOKEN_KEY)).toBe('renewed');
     // The next request goes out with the renewed token at once.
-    await modules.fetchModules(1n);
+    await modules.fetch(1n);
     expect(sentTokens()).toHaveLength(3);
     expect(appCheck.requests).toHaveLength(1);
   });
@@ -64,7 +65,7 @@ describe('a refused token', () => {
     const { appCheck, modules } = stack();
     appCheck.answer = renewal;
 
-    await expect(modules.fetchModules(1n)).resolves.toEqual([]);
+    await expect(modules.fetch(1n)).resolves.toEqual([]);
 
     expect(appCheck.requests).toHaveLength(1);
     expect(server.requests).toHaveLength(renewal instanceof Error ? 1 : 2);
@@ -76,11 +77,11 @@ describe('a refused token', () => {
     appCheck.gate = new Promise((resolve) => (release = resolve));
     appCheck.answer = 'renewed';
     accepted.add('renewed');
-    const modules = new ModulesSource(client, () => server.baseUrl);
-    const levels = new LevelsSource(client, () => server.baseUrl);
+    const modules = new ModulesSource(MODULES, client, () => server.baseUrl);
+    const levels = new LevelsSource(LEVELS, client, () => server.baseUrl);
     answer = () => ({ status: 200, contentType: 'application/json', body: '[]' });
 
-    const all = Promise.all([modules.fetchModules(1n), modules.fetchModules(2n), levels.fetchLevels()]);
+    const all = Promise.all([modules.fetch(1n), modules.fetch(2n), levels.fetch(null)]);
     await waitFor(() => server.requests.length === 3 && appCheck.requests.length === 1);
     release();
     await expect(all).resolves.toEqual([[], [], []]);
@@ -99,7 +100,7 @@ describe('the request deadline', () => {
     accepted.add('stale');
     answer = stall;
 
-    const result = modules.fetchModules(1n);
+    const result = modules.fetch(1n);
     const settled = result.then(
       () => 'resolved',
       (error: unknown) => error,
@@ -125,13 +126,13 @@ describe('the request deadline', () => {
       clock,
       log: new RecordingLog(),
     });
-    const modules = new ModulesSource(new ApiClient(tokens, { clock, deadlineMs: 500 }), () => server.baseUrl);
-    await expect(modules.fetchModules(1n)).resolves.toHaveLength(1);
+    const modules = new ModulesSource(MODULES, new ApiClient(tokens, { clock, deadlineMs: 500 }), () => server.baseUrl);
+    await expect(modules.fetch(1n)).resolves.toHaveLength(1);
     // The timer of a finished request is gone: passing its time rejects nothing.
     clock.advance(REQUEST_DEADLINE_MS);
 
     answer = () => new Promise<TestAnswer>(() => {});
-    const stalled = modules.fetchModules(1n);
+    const stalled = modules.fetch(1n);
     await waitFor(() => server.requests.length === 2);
     clock.advance(500);
     await expect(stalled).rejects.toBeInstanceOf(RequestTimeoutError);

@@ -45,9 +45,9 @@ describe('ChangeNotifier', () => {
     subject.removeListener(listener);
     subject.notify();
     expect(count).toBe(1);
-    expect(subject.hasListeners).toBe(true);
     subject.removeListener(listener);
-    expect(subject.hasListeners).toBe(false);
+    subject.notify();
+    expect(count).toBe(1);
   });
 
   it('reaches no one after dispose, and refuses new listeners', () => {

@@ -33,11 +33,6 @@ export class ChangeNotifier {
     this.disposed = true;
   }
 
-  /** Whether anyone still listens (a view that unmounted must have let go). */
-  get hasListeners(): boolean {
-    return this.entries.length > 0;
-  }
-
   /**
    * Calls every listener once, synchronously, in the order added. A listener removed during
    * the round is not called if it has not run yet; one added during the round waits for the next.

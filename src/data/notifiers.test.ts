@@ -2,10 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { deferred, FakeAppCheck, FakeClock, InMemoryCredentialStore, InMemoryPreferences, RecordingLog } from '../platform/testing/index.ts';
 import { AccessTokenStore } from './access-token-store.ts';
 import { ApiClient } from './api-client.ts';
+import { BOOKS, LEVELS, MODULES, VIDEOS } from './catalogue-kinds.ts';
 import type { Video } from './entities.ts';
-import { BooksNotifier, LevelsNotifier, ModulesNotifier, VideosNotifier } from './notifiers.ts';
-import { BooksSource, LevelsSource, ModulesSource, VideosSource } from './remote-sources.ts';
-import { BooksRepository, LevelsRepository, ModulesRepository, VideosRepository } from './repositories.ts';
+import { VideosNotifier } from './notifiers.ts';
+import {
+  BooksNotifier, BooksRepository, BooksSource, LevelsNotifier, LevelsRepository, LevelsSource,
+  ModulesNotifier, ModulesRepository, ModulesSource, VideosRepository, VideosSource,
+} from './register-services.ts';
 import { TestCatalogueServer, type TestAnswer } from './test-catalogue-server.ts';
 
 const server = new TestCatalogueServer();
@@ -46,10 +49,10 @@ function watch<T>(notifier: { addListener(fn: () => void): void }, snapshot: () 
 describe('list notifiers', () => {
   it('notify twice per load: loading with the old list, then idle with the new one', async () => {
     routes['/levels'] = ok([{ id: 3, code: 12, name: 'المستوى' }]);
-    const subject = new LevelsNotifier(new LevelsRepository(new LevelsSource(client(), base)));
+    const subject = new LevelsNotifier(new LevelsRepository(new LevelsSource(LEVELS, client(), base)));
     const seen = watch(subject, () => ({ loading: subject.loading, items: subject.items }));
 
-    const load = subject.load();
+    const load = subject.load(null);
     expect(subject.loading).toBe(true); // set before the first wait, for the first frame
     await load;
 
@@ -70,7 +73,7 @@ describe('list notifiers', () => {
   ];
 
   it.each(failures)('keep the list when a refresh of the same parent fails with %s', async (_name, failure) => {
-    const subject = new BooksNotifier(new BooksRepository(new BooksSource(client(), base)));
+    const subject = new BooksNotifier(new BooksRepository(new BooksSource(BOOKS, client(), base)));
     routes['/books/1'] = ok([book(10, 'A1'), book(11, 'A2')]);
     await subject.load(1n);
     const booksOfA = subject.items;
@@ -83,7 +86,7 @@ describe('list notifiers', () => {
   });
 
   it.each(failures)("never show another parent's list when its load fails with %s", async (_name, failure) => {
-    const subject = new ModulesNotifier(new ModulesRepository(new ModulesSource(client(), base)));
+    const subject = new ModulesNotifier(new ModulesRepository(new ModulesSource(MODULES, client(), base)));
     routes['/modules/1'] = ok([{ id: 5, name: 'of level 1' }]);
     await subject.load(1n);
     expect(subject.items).toHaveLength(1);
@@ -102,7 +105,7 @@ describe('list notifiers', () => {
   });
 
   it('empty the list on a 500', async () => {
-    const subject = new BooksNotifier(new BooksRepository(new BooksSource(client(), base)));
+    const subject = new BooksNotifier(new BooksRepository(new BooksSource(BOOKS, client(), base)));
     routes['/books/1'] = ok([book(10, 'A1')]);
     await subject.load(1n);
     routes['/books/1'] = { status: 500 };
@@ -112,7 +115,7 @@ describe('list notifiers', () => {
   });
 
   it("empty the videos, search and all, when another book's load fails", async () => {
-    const subject = new VideosNotifier(new VideosRepository(new VideosSource(client(), base)));
+    const subject = new VideosNotifier(new VideosRepository(new VideosSource(VIDEOS, client(), base)));
     routes['/videos/1'] = ok([video('Lesson 1')]);
     await subject.load(1n);
     routes['/videos/2'] = down();
@@ -127,7 +130,7 @@ describe('list notifiers', () => {
     const fastB = deferred<TestAnswer>();
     routes['/books/1'] = slowA.promise;
     routes['/books/2'] = fastB.promise;
-    const subject = new BooksNotifier(new BooksRepository(new BooksSource(client(), base)));
+    const subject = new BooksNotifier(new BooksRepository(new BooksSource(BOOKS, client(), base)));
     const seen = watch(subject, () => ({ loading: subject.loading, names: subject.items.map((b) => b.name) }));
 
     const loadA = subject.load(1n);
@@ -151,7 +154,7 @@ describe('list notifiers', () => {
     const second = deferred<TestAnswer>();
     routes['/books/1'] = first.promise;
     routes['/books/2'] = second.promise;
-    const subject = new BooksNotifier(new BooksRepository(new BooksSource(client(), base)));
+    const subject = new BooksNotifier(new BooksRepository(new BooksSource(BOOKS, client(), base)));
 
     const loadA = subject.load(1n);
     const loadB = subject.load(2n);
@@ -171,7 +174,7 @@ describe('VideosNotifier search', () => {
 
   beforeEach(async () => {
     routes['/videos/1'] = ok([video('Lesson 1'), video('lesson 2'), video('Review'), video('الدرس الأول'), video('ÉTUDE')]);
-    subject = new VideosNotifier(new VideosRepository(new VideosSource(client(), base)));
+    subject = new VideosNotifier(new VideosRepository(new VideosSource(VIDEOS, client(), base)));
     await subject.load(1n);
   });
 

@@ -2,98 +2,58 @@
 // They swallow every failure of a load: a failed refresh keeps what they held, a failed load for
 // another parent leaves them empty, so no screen ever shows another parent's list.
 import { ChangeNotifier } from './change-notifier.ts';
-import type { Book, Level, Module, Video } from './entities.ts';
-import type { BooksRepository, LevelsRepository, ModulesRepository, VideosRepository } from './repositories.ts';
+import type { Video } from './entities.ts';
+
+/** What a list notifier loads from: the repository of its kind, or a stand-in. */
+export interface ListRepository<P extends bigint | null, E> {
+  get(parent: P): Promise<readonly E[]>;
+}
 
 /**
- * Runs loads so that, when they overlap, the one started last decides: an answer that arrives
- * after a newer load has started is dropped, and `loading` stays true until the newest ends.
- * Otherwise a slow answer for the previous parent would replace the list the learner opened last.
+ * Holds one kind's list for the parent last loaded. Loads that overlap let the one started last
+ * decide: an answer that arrives after a newer load has started is dropped, and `loading` stays
+ * true until the newest ends. Otherwise a slow answer for the previous parent would replace the
+ * list the learner opened last.
  */
-abstract class LoadingNotifier extends ChangeNotifier {
+export class ListNotifier<P extends bigint | null, E> extends ChangeNotifier {
   loading = false;
+  items: readonly E[] = [];
   private latestLoad = 0;
-  /** The parent whose list is held; `undefined` before any load has stored one. */
-  private heldFor: bigint | null | undefined;
+  /** Whether a load has stored a list (or emptied it) yet, and for which parent. */
+  private holding = false;
+  private heldFor: P | undefined;
 
-  /** `parent` names what the list belongs to (null for the one list of levels). */
-  protected async runLoad<T>(
-    parent: bigint | null,
-    fetch: () => Promise<T>,
-    store: (result: T) => void,
-    clear: () => void,
-  ): Promise<void> {
+  constructor(readonly repository: ListRepository<P, E>) {
+    super();
+  }
+
+  /** `parent` names what the list belongs to; the list of levels has none. */
+  async load(parent: P): Promise<void> {
     const ticket = ++this.latestLoad;
     this.loading = true;
     this.notifyListeners();
     try {
-      const result = await fetch();
-      if (ticket === this.latestLoad) {
-        store(result);
-        this.heldFor = parent;
-      }
+      const result = await this.repository.get(parent);
+      if (ticket === this.latestLoad) this.store(parent, result);
     } catch {
       // A failed refresh keeps the list shown; a failure for another parent must not show the
       // previous parent's list (its cards would open that parent's children).
-      if (ticket === this.latestLoad && this.heldFor !== parent) {
-        clear();
-        this.heldFor = parent;
-      }
+      if (ticket === this.latestLoad && !(this.holding && this.heldFor === parent)) this.store(parent, []);
     }
     if (ticket !== this.latestLoad) return;
     this.loading = false;
     this.notifyListeners();
   }
-}
 
-export class LevelsNotifier extends LoadingNotifier {
-  items: readonly Level[] = [];
-
-  constructor(readonly repository: Pick<LevelsRepository, 'getLevels'>) {
-    super();
+  /** Takes the answer of the newest load (an empty list after a failure for a new parent). */
+  protected hold(items: readonly E[]): void {
+    this.items = items;
   }
 
-  load(): Promise<void> {
-    return this.runLoad(
-      null,
-      () => this.repository.getLevels(),
-      (items) => (this.items = items),
-      () => (this.items = []),
-    );
-  }
-}
-
-export class ModulesNotifier extends LoadingNotifier {
-  items: readonly Module[] = [];
-
-  constructor(readonly repository: Pick<ModulesRepository, 'getModules'>) {
-    super();
-  }
-
-  load(levelCode: bigint): Promise<void> {
-    return this.runLoad(
-      levelCode,
-      () => this.repository.getModules(levelCode),
-      (items) => (this.items = items),
-      () => (this.items = []),
-    );
-  }
-}
-
-export class BooksNotifier extends LoadingNotifier {
-  items: readonly Book[] = [];
-
-  constructor(readonly repository: Pick<BooksRepository, 'getBooks'>) {
-    super();
-  }
-
-  load(moduleId: bigint): Promise<void> {
-    return this.runLoad(
-      moduleId,
-      () => this.repository.getBooks(moduleId),
-      (items) => (this.items = items),
-      () => (this.items = []),
-    );
+  private store(parent: P, items: readonly E[]): void {
+    this.hold(items);
+    this.holding = true;
+    this.heldFor = parent;
   }
 }
 
@@ -107,48 +67,39 @@ interface Matches {
 /** How many recent searches are kept, so that deleting the text back finds them ready. */
 const KEPT_SEARCHES = 16;
 
-export class VideosNotifier extends LoadingNotifier {
-  videos: readonly Video[] = [];
+export class VideosNotifier extends ListNotifier<bigint, Video> {
   results: readonly Video[] = [];
   /** The search text last passed to `search`; the videos screen empties it when it closes. */
   query = '';
-  /** Lower-cased names of `videos`, built with the list so that no keystroke pays for them. */
-  private lowerNames: readonly string[] | undefined;
+  /** Lower-cased names of `items`, built with the list so that no keystroke pays for them. */
+  private lowerNames: readonly string[] = [];
   /**
-   * The latest searches of `videos`, newest last. A name that contains a text contains every
+   * The latest searches of `items`, newest last. A name that contains a text contains every
    * part of it, so a longer text needs to look only at the matches of a shorter one it holds;
    * and a text searched a moment ago (deleting back) is answered at once.
    */
   private searches: Matches[] = [];
 
-  constructor(readonly repository: Pick<VideosRepository, 'getVideos'>) {
-    super();
-  }
-
   get visibleVideos(): readonly Video[] {
-    return this.results.length > 0 || this.query !== '' ? this.results : this.videos;
+    return this.results.length > 0 || this.query !== '' ? this.results : this.items;
   }
 
   /**
    * A load also ends any search: while it runs the screen drops its search bar and afterwards
    * shows an empty one, so the list must be the whole book again, loaded or kept.
    */
-  load(bookId: bigint): Promise<void> {
+  override load(bookId: bigint): Promise<void> {
     this.query = '';
     this.results = [];
-    const hold = (videos: readonly Video[]): void => {
-      this.videos = videos;
-      this.lowerNames = videos.map((video) => video.name.toLowerCase());
-      this.searches = [];
-      this.results = [];
-      this.query = '';
-    };
-    return this.runLoad(
-      bookId,
-      () => this.repository.getVideos(bookId),
-      hold,
-      () => hold([]),
-    );
+    return super.load(bookId);
+  }
+
+  protected override hold(videos: readonly Video[]): void {
+    this.items = videos;
+    this.lowerNames = videos.map((video) => video.name.toLowerCase());
+    this.searches = [];
+    this.results = [];
+    this.query = '';
   }
 
   /**
@@ -171,7 +122,8 @@ export class VideosNotifier extends LoadingNotifier {
     const searches = this.searches;
     let base: Matches | undefined;
     for (let i = searches.length - 1; i >= 0; i--) {
-      const kept = searches[i]!;
+      const kept = searches[i];
+      if (kept === undefined) continue;
       if (kept.needle === needle) {
         // The newest last: a text found again moves to the end.
         searches.splice(i, 1);
@@ -180,20 +132,22 @@ export class VideosNotifier extends LoadingNotifier {
       }
       if (needle.includes(kept.needle) && (!base || kept.videos.length < base.videos.length)) base = kept;
     }
-    const found = base ? narrow(base, needle, this.lowerNames!, this.videos) : this.searchAll(needle);
+    const found = base ? narrow(base, needle, this.lowerNames, this.items) : this.searchAll(needle);
     if (searches.push(found) > KEPT_SEARCHES) searches.shift();
     return found;
   }
 
   private searchAll(needle: string): Matches {
-    const videos = this.videos;
-    const names = (this.lowerNames ??= videos.map((video) => video.name.toLowerCase()));
+    const videos = this.items;
+    const names = this.lowerNames;
     const indexes = new Uint32Array(videos.length);
     const found: Video[] = [];
+    // The loops here and in `narrow` read only below the lengths they test, so the reads are
+    // typed as present rather than checked again on every one of up to 10,000 videos.
     for (let i = 0; i < videos.length; i++) {
-      if (names[i]!.includes(needle)) {
+      if ((names[i] as string).includes(needle)) {
         indexes[found.length] = i;
-        found.push(videos[i]!);
+        found.push(videos[i] as Video);
       }
     }
     return { needle, videos: found, indexes: indexes.slice(0, found.length) };
@@ -205,17 +159,17 @@ function narrow(base: Matches, needle: string, names: readonly string[], all: re
   const { indexes } = base;
   // Nothing is allocated until a video drops out.
   let first = 0;
-  while (first < indexes.length && names[indexes[first]!]!.includes(needle)) first++;
+  while (first < indexes.length && (names[indexes[first] as number] as string).includes(needle)) first++;
   if (first === indexes.length) return { needle, videos: base.videos, indexes };
   const kept = new Uint32Array(indexes.length);
   kept.set(indexes.subarray(0, first));
   let count = first;
   for (let k = first + 1; k < indexes.length; k++) {
-    const i = indexes[k]!;
-    if (names[i]!.includes(needle)) kept[count++] = i;
+    const i = indexes[k] as number;
+    if ((names[i] as string).includes(needle)) kept[count++] = i;
   }
   const found = new Array<Video>(count);
-  for (let j = 0; j < count; j++) found[j] = all[kept[j]!]!;
+  for (let j = 0; j < count; j++) found[j] = all[kept[j] as number] as Video;
   return { needle, videos: found, indexes: kept.slice(0, count) };
 }
 

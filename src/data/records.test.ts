@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BookDto, LevelDto, ModuleDto, toBook, toLevel, toModule, toVideo, VideoDto } from './records.ts';
+import { BOOKS, LEVELS, MODULES, VIDEOS } from './catalogue-kinds.ts';
+import { BookDto, LevelDto, ModuleDto, VideoDto } from './records.ts';
 import { isJsonObject, parseStrictJson, type JsonObject } from './strict-json.ts';
 
 const object = (text: string): JsonObject => {
@@ -53,9 +54,9 @@ describe('wire records', () => {
 
 describe('entities', () => {
   it('keep only what the views read', () => {
-    expect(toLevel(new LevelDto(3n, 12n, 'l'))).toEqual({ code: 12n, name: 'l' });
-    expect(toModule(new ModuleDto(9n, 'm'))).toEqual({ id: 9n, name: 'm' });
-    expect(toBook(new BookDto(4n, 'b', 9n, 'img'))).toEqual({ id: 4n, name: 'b', image: 'img' });
-    expect(toVideo(new VideoDto(5n, 'v', 'yt', 'thumb', 7n))).toEqual({ name: 'v', videoId: 'yt', videoImage: 'thumb' });
+    expect(LEVELS.toEntity(new LevelDto(3n, 12n, 'l'))).toEqual({ code: 12n, name: 'l' });
+    expect(MODULES.toEntity(new ModuleDto(9n, 'm'))).toEqual({ id: 9n, name: 'm' });
+    expect(BOOKS.toEntity(new BookDto(4n, 'b', 9n, 'img'))).toEqual({ id: 4n, name: 'b', image: 'img' });
+    expect(VIDEOS.toEntity(new VideoDto(5n, 'v', 'yt', 'thumb', 7n))).toEqual({ name: 'v', videoId: 'yt', videoImage: 'thumb' });
   });
 });

@@ -1,7 +1,6 @@
-// The catalogue service's objects as they arrive, and the entities the views read. Keys are read
+// The catalogue service's objects as they arrive. Keys are read
 // in a fixed order and each value is checked before the next is read, so the error names the
 // first key that is wrong.
-import type { Book, Level, Module, Video } from './entities.ts';
 import { asInt64, type JsonObject } from './strict-json.ts';
 
 function integer(record: string, json: JsonObject, key: string): bigint {
@@ -78,20 +77,4 @@ export class VideoDto {
     const videoImage = text('VideoDto', json, 'video_image');
     return new VideoDto(id, name, videoId, videoImage, book);
   }
-}
-
-export function toLevel(dto: LevelDto): Level {
-  return { code: dto.code, name: dto.name };
-}
-
-export function toModule(dto: ModuleDto): Module {
-  return { id: dto.id, name: dto.name };
-}
-
-export function toBook(dto: BookDto): Book {
-  return { id: dto.id, name: dto.name, image: dto.image };
-}
-
-export function toVideo(dto: VideoDto): Video {
-  return { name: dto.name, videoId: dto.videoId, videoImage: dto.videoImage };
 }

@@ -2,10 +2,27 @@
 import type { AppCheck, Clock, CredentialStore, DeviceLog, Preferences } from '../platform/ports.ts';
 import { AccessTokenStore } from './access-token-store.ts';
 import { ApiClient } from './api-client.ts';
-import { BooksNotifier, LevelsNotifier, ModulesNotifier, VideosNotifier } from './notifiers.ts';
-import { BooksSource, LevelsSource, ModulesSource, VideosSource } from './remote-sources.ts';
-import { BooksRepository, LevelsRepository, ModulesRepository, VideosRepository } from './repositories.ts';
+import { BOOKS, LEVELS, MODULES, VIDEOS, type CatalogueKind } from './catalogue-kinds.ts';
+import type { Book, Level, Module, Video } from './entities.ts';
+import { ListNotifier, VideosNotifier } from './notifiers.ts';
+import type { BookDto, LevelDto, ModuleDto, VideoDto } from './records.ts';
+import { CatalogueSource, type BaseUrl } from './remote-sources.ts';
+import { CatalogueRepository } from './repositories.ts';
 import type { ServiceRegistry } from './service-registry.ts';
+
+// The registry is keyed by type, so each kind's services get a type of their own by name
+// (the videos' notifier, which adds search, is its own class).
+export class VideosSource extends CatalogueSource<bigint, VideoDto, Video> {}
+export class VideosRepository extends CatalogueRepository<bigint, VideoDto, Video> {}
+export class LevelsSource extends CatalogueSource<null, LevelDto, Level> {}
+export class LevelsRepository extends CatalogueRepository<null, LevelDto, Level> {}
+export class LevelsNotifier extends ListNotifier<null, Level> {}
+export class BooksSource extends CatalogueSource<bigint, BookDto, Book> {}
+export class BooksRepository extends CatalogueRepository<bigint, BookDto, Book> {}
+export class BooksNotifier extends ListNotifier<bigint, Book> {}
+export class ModulesSource extends CatalogueSource<bigint, ModuleDto, Module> {}
+export class ModulesRepository extends CatalogueRepository<bigint, ModuleDto, Module> {}
+export class ModulesNotifier extends ListNotifier<bigint, Module> {}
 
 export interface DataEnvironment {
   readonly appCheck: AppCheck;
@@ -22,19 +39,31 @@ export interface DataEnvironment {
 export function registerServices(registry: ServiceRegistry, env: DataEnvironment): void {
   // One client and one token store for all four sources, made when the first source is.
   let client: ApiClient | undefined;
-  const apiClient = (): ApiClient => 
+  const apiClient = (): ApiClient =>
     (client ??= new ApiClient(new AccessTokenStore(env), { clock: env.clock, deadlineMs: env.requestDeadlineMs }));
 
-  registry.registerLazySingleton(VideosSource, () => new VideosSource(apiClient(), env.apiBaseUrl));
-  registry.registerLazySingleton(VideosRepository, (r) => new VideosRepository(r.resolve(VideosSource)));
-  registry.registerFactory(VideosNotifier, (r) => new VideosNotifier(r.resolve(VideosRepository)));
-  registry.registerLazySingleton(LevelsSource, () => new LevelsSource(apiClient(), env.apiBaseUrl));
-  registry.registerLazySingleton(LevelsRepository, (r) => new LevelsRepository(r.resolve(LevelsSource)));
-  registry.registerFactory(LevelsNotifier, (r) => new LevelsNotifier(r.resolve(LevelsRepository)));
-  registry.registerLazySingleton(BooksSource, () => new BooksSource(apiClient(), env.apiBaseUrl));
-  registry.registerLazySingleton(BooksRepository, (r) => new BooksRepository(r.resolve(BooksSource)));
-  registry.registerFactory(BooksNotifier, (r) => new BooksNotifier(r.resolve(BooksRepository)));
-  registry.registerLazySingleton(ModulesSource, () => new ModulesSource(apiClient(), env.apiBaseUrl));
-  registry.registerLazySingleton(ModulesRepository, (r) => new ModulesRepository(r.resolve(ModulesSource)));
-  registry.registerFactory(ModulesNotifier, (r) => new ModulesNotifier(r.resolve(ModulesRepository)));
+  const source = <R, E>(kind: CatalogueKind<R, E>): SourceParts<R, E> => ({ kind, client: apiClient, baseUrl: env.apiBaseUrl });
+  // Per kind: the source and repository once, shared; a new notifier on every resolution.
+  registerKind(registry, VideosSource, VideosRepository, VideosNotifier, source(VIDEOS));
+  registerKind(registry, LevelsSource, LevelsRepository, LevelsNotifier, source(LEVELS));
+  registerKind(registry, BooksSource, BooksRepository, BooksNotifier, source(BOOKS));
+  registerKind(registry, ModulesSource, ModulesRepository, ModulesNotifier, source(MODULES));
+}
+
+interface SourceParts<R, E> {
+  readonly kind: CatalogueKind<R, E>;
+  readonly client: () => ApiClient;
+  readonly baseUrl: BaseUrl;
+}
+
+function registerKind<P extends bigint | null, R, E, S extends CatalogueSource<P, R, E>, Q extends CatalogueRepository<P, R, E>, N>(
+  registry: ServiceRegistry,
+  Source: new (kind: CatalogueKind<R, E>, client: ApiClient, baseUrl: BaseUrl) => S,
+  Repository: new (source: S) => Q,
+  Notifier: new (repository: Q) => N,
+  parts: SourceParts<R, E>,
+): void {
+  registry.registerLazySingleton(Source, () => new Source(parts.kind, parts.client(), parts.baseUrl));
+  registry.registerLazySingleton(Repository, (r) => new Repository(r.resolve(Source)));
+  registry.registerFactory(Notifier, (r) => new Notifier(r.resolve(Repository)));
 }

@@ -2,8 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAppCheck, FakeClock, InMemoryCredentialStore, InMemoryPreferences, RecordingLog } from '../platform/testing/index.ts';
 import { AccessTokenStore } from './access-token-store.ts';
 import { ApiClient } from './api-client.ts';
+import { BOOKS, LEVELS, MODULES, VIDEOS } from './catalogue-kinds.ts';
 import { BookDto, LevelDto, ModuleDto, VideoDto } from './records.ts';
-import { BooksSource, decoderFor, LevelsSource, ModulesSource, VideosSource } from './remote-sources.ts';
+import { BooksSource, LevelsSource, ModulesSource, VideosSource } from './register-services.ts';
+import { decoderFor } from './remote-sources.ts';
 import { TestCatalogueServer, type TestAnswer } from './test-catalogue-server.ts';
 
 const server = new TestCatalogueServer();
@@ -43,7 +45,7 @@ interface Case {
   readonly expected: unknown[] | RegExp;
 }
 
-const modules = (code: bigint) => (s: Stack) => new ModulesSource(s.client, () => s.base).fetchModules(code);
+const modules = (code: bigint) => (s: Stack) => new ModulesSource(MODULES, s.client, () => s.base).fetch(code);
 
 const cases: Case[] = [
   {
@@ -57,7 +59,7 @@ const cases: Case[] = [
   {
     name: 'an id beyond 2^53 is requested exactly',
     answer: json('[]'),
-    fetch: (s) => new VideosSource(s.client, () => s.base).fetchVideos(9007199254740993n),
+    fetch: (s) => new VideosSource(VIDEOS, s.client, () => s.base).fetch(9007199254740993n),
     path: '/api/videos/9007199254740993',
     expected: [],
   },
@@ -94,21 +96,21 @@ const cases: Case[] = [
   {
     name: 'levels',
     answer: json('[{"id": 3, "code": 12, "name": "المستوى الأول"}]'),
-    fetch: (s) => new LevelsSource(s.client, () => s.base).fetchLevels(),
+    fetch: (s) => new LevelsSource(LEVELS, s.client, () => s.base).fetch(null),
     path: '/api/levels',
     expected: [new LevelDto(3n, 12n, 'المستوى الأول')],
   },
   {
     name: 'books of a module',
     answer: json('[{"id": 4, "name": "b", "module": 9, "image": "https://i/b.png"}]'),
-    fetch: (s) => new BooksSource(s.client, () => s.base).fetchBooks(9n),
+    fetch: (s) => new BooksSource(BOOKS, s.client, () => s.base).fetch(9n),
     path: '/api/books/9',
     expected: [new BookDto(4n, 'b', 9n, 'https://i/b.png')],
   },
   {
     name: 'videos of a book, in the service order',
     answer: json('[{"id": 2, "book": 4, "name": "b", "video_id": "y2", "video_image": "t2"}, {"id": 1, "book": 4, "name": "a", "video_id": "y1", "video_image": "t1"}]'),
-    fetch: (s) => new VideosSource(s.client, () => s.base).fetchVideos(4n),
+    fetch: (s) => new VideosSource(VIDEOS, s.client, () => s.base).fetch(4n),
     path: '/api/videos/4',
     expected: [new VideoDto(2n, 'b', 'y2', 't2', 4n), new VideoDto(1n, 'a', 'y1', 't1', 4n)],
   },
@@ -135,11 +137,11 @@ describe('catalogue sources over HTTP', () => {
   it('reads the base address at every call', async () => {
     server.handler = () => json('[]');
     const s = stack();
-    const source = new LevelsSource(s.client, () => s.base);
+    const source = new LevelsSource(LEVELS, s.client, () => s.base);
     s.base = `${server.baseUrl}/one`;
-    await source.fetchLevels();
+    await source.fetch(null);
     s.base = `${server.baseUrl}/two`;
-    await source.fetchLevels();
+    await source.fetch(null);
     expect(server.requests.map((r) => r.path)).toEqual(['/one/levels', '/two/levels']);
   });
 
@@ -148,7 +150,7 @@ describe('catalogue sources over HTTP', () => {
     const s = stack();
     s.appCheck.answer = new Error('attestation failed');
     s.base = server.baseUrl;
-    await new LevelsSource(s.client, () => s.base).fetchLevels();
+    await new LevelsSource(LEVELS, s.client, () => s.base).fetch(null);
     // "Bearer " goes out; HTTP drops the trailing space of a field value on arrival.
     expect(server.requests[0]!.headers.authorization).toBe('Bearer');
   });
@@ -156,7 +158,7 @@ describe('catalogue sources over HTTP', () => {
   it.each(['', 'not a url', 'http://'])('fails before any request on the base %j', async (base) => {
     const s = stack();
     s.base = base;
-    await expect(new LevelsSource(s.client, () => s.base).fetchLevels()).rejects.toThrow(TypeError);
+    await expect(new LevelsSource(LEVELS, s.client, () => s.base).fetch(null)).rejects.toThrow(TypeError);
     expect(server.requests).toEqual([]);
   });
 
@@ -167,7 +169,7 @@ describe('catalogue sources over HTTP', () => {
     await closed.stop();
     const s = stack();
     s.base = base;
-    await expect(new LevelsSource(s.client, () => s.base).fetchLevels()).rejects.toThrow();
+    await expect(new LevelsSource(LEVELS, s.client, () => s.base).fetch(null)).rejects.toThrow();
   });
 });
 

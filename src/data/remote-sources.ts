@@ -1,6 +1,6 @@
-// The four catalogue endpoints: build the address, check the status, read the records.
+// A catalogue endpoint: build the address, check the status, read the records.
 import type { ApiClient } from './api-client.ts';
-import { BookDto, LevelDto, ModuleDto, VideoDto } from './records.ts';
+import type { CatalogueKind } from './catalogue-kinds.ts';
 import { isJsonArray, isJsonObject, parseStrictJson, type JsonObject } from './strict-json.ts';
 
 /** The charset that a Content-Type names, or UTF-8 (JSON's own encoding) when it names none we know. */
@@ -45,46 +45,16 @@ async function readList<T>(url: string, response: Response, fromJson: (json: Jso
 /** The base address is read at each call and used as configured: no slash is added or removed. */
 export type BaseUrl = () => string;
 
-export class LevelsSource {
+/** The records of one kind of list, as the service answers them. */
+export class CatalogueSource<P extends bigint | null, R, E> {
   constructor(
+    readonly kind: CatalogueKind<R, E>,
     private readonly client: ApiClient,
     private readonly baseUrl: BaseUrl,
   ) {}
 
-  fetchLevels(): Promise<LevelDto[]> {
-    return fetchList(this.client, `${this.baseUrl()}/levels`, LevelDto.fromJson);
-  }
-}
-
-export class ModulesSource {
-  constructor(
-    private readonly client: ApiClient,
-    private readonly baseUrl: BaseUrl,
-  ) {}
-
-  fetchModules(levelCode: bigint): Promise<ModuleDto[]> {
-    return fetchList(this.client, `${this.baseUrl()}/modules/${levelCode}`, ModuleDto.fromJson);
-  }
-}
-
-export class BooksSource {
-  constructor(
-    private readonly client: ApiClient,
-    private readonly baseUrl: BaseUrl,
-  ) {}
-
-  fetchBooks(moduleId: bigint): Promise<BookDto[]> {
-    return fetchList(this.client, `${this.baseUrl()}/books/${moduleId}`, BookDto.fromJson);
-  }
-}
-
-export class VideosSource {
-  constructor(
-    private readonly client: ApiClient,
-    private readonly baseUrl: BaseUrl,
-  ) {}
-
-  fetchVideos(bookId: bigint): Promise<VideoDto[]> {
-    return fetchList(this.client, `${this.baseUrl()}/videos/${bookId}`, VideoDto.fromJson);
+  fetch(parent: P): Promise<R[]> {
+    const list = `${this.baseUrl()}/${this.kind.segment}`;
+    return fetchList(this.client, parent === null ? list : `${list}/${parent}`, this.kind.read);
   }
 }

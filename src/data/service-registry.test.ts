@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../platform/testing/index.ts';
-import { BooksNotifier, LevelsNotifier, ModulesNotifier, VideosNotifier } from './notifiers.ts';
-import { BooksSource, LevelsSource, ModulesSource, VideosSource } from './remote-sources.ts';
-import { BooksRepository, LevelsRepository, ModulesRepository, VideosRepository } from './repositories.ts';
-import { registerServices, ServiceRegistry, type ServiceType } from './service-registry.ts';
+import { VideosNotifier } from './notifiers.ts';
+import {
+  BooksNotifier, BooksRepository, BooksSource, LevelsNotifier, LevelsRepository, LevelsSource,
+  ModulesNotifier, ModulesRepository, ModulesSource, registerServices, VideosRepository, VideosSource,
+} from './register-services.ts';
+import { ServiceRegistry, type ServiceType } from './service-registry.ts';
 import { TestCatalogueServer } from './test-catalogue-server.ts';
 
 class Thing {
@@ -42,8 +44,7 @@ describe('ServiceRegistry', () => {
 describe('registerServices', () => {
   function wire() {
     const platform = createTestPlatform();
-    const created: string[] = [];
-    const registry = new ServiceRegistry({ onCreated: (type) => created.push(type.name) });
+    const registry = new ServiceRegistry();
     let baseReads = 0;
     let base = '';
     registerServices(registry, {
@@ -53,33 +54,34 @@ describe('registerServices', () => {
         return base;
       },
     });
-    return { platform, registry, created, setBase: (value: string) => (base = value), baseReads: () => baseReads };
+    return { platform, registry, setBase: (value: string) => (base = value), baseReads: () => baseReads };
   }
 
   it('makes the twelve registrations and builds nothing, touching no platform service', () => {
-    const { platform, registry, created, baseReads } = wire();
+    const { platform, registry, baseReads } = wire();
     const types: ServiceType<unknown>[] = [
       VideosSource, VideosRepository, VideosNotifier,
       LevelsSource, LevelsRepository, LevelsNotifier,
       BooksSource, BooksRepository, BooksNotifier,
       ModulesSource, ModulesRepository, ModulesNotifier,
     ];
-    expect(types.every((type) => registry.isRegistered(type))).toBe(true);
-    expect(created).toEqual([]);
+    // Registering a type again is refused only when it is registered already.
+    for (const type of types) expect(() => registry.registerFactory(type, () => undefined)).toThrow(`${type.name} is already registered`);
     expect(baseReads()).toBe(0);
     expect(platform.journal).toEqual([]);
     expect(platform.preferences.reads + platform.preferences.writes).toBe(0);
   });
 
-  it('builds source, repository and notifier in that order on the first resolution, and shares the first two', () => {
-    const { registry, created } = wire();
+  it('builds a new notifier on each resolution over the one repository and source of its kind', () => {
+    const { registry } = wire();
     const first = registry.resolve(VideosNotifier);
-    expect(created).toEqual(['VideosSource', 'VideosRepository', 'VideosNotifier']);
+    expect(first.repository).toBeInstanceOf(VideosRepository);
+    expect((first.repository as VideosRepository).source).toBeInstanceOf(VideosSource);
 
     const second = registry.resolve(VideosNotifier);
     expect(second).not.toBe(first);
     expect(second.repository).toBe(first.repository);
-    expect(created).toEqual(['VideosSource', 'VideosRepository', 'VideosNotifier', 'VideosNotifier']);
+    expect(registry.resolve(VideosSource)).toBe((first.repository as VideosRepository).source);
   });
 
   it('wires every kind to the catalogue, one token for all', async () => {
@@ -90,7 +92,7 @@ describe('registerServices', () => {
       const { platform, registry, setBase } = wire();
       platform.appCheck.answer = 'wired-token';
       setBase(`${server.baseUrl}/api`);
-      await registry.resolve(LevelsNotifier).load();
+      await registry.resolve(LevelsNotifier).load(null);
       await registry.resolve(ModulesNotifier).load(12n);
       await registry.resolve(BooksNotifier).load(5n);
       await registry.resolve(VideosNotifier).load(7n);

@@ -12,15 +12,8 @@ interface Registration<T> {
   built: boolean;
 }
 
-export interface ServiceRegistryOptions {
-  /** Told of every instance the registry builds, in the order they come into being. */
-  readonly onCreated?: (type: ServiceType<unknown>, instance: unknown) => void;
-}
-
 export class ServiceRegistry {
   private readonly registrations = new Map<ServiceType<unknown>, Registration<unknown>>();
-
-  constructor(private readonly options: ServiceRegistryOptions = {}) {}
 
   /** Built on the first `resolve`; every later one returns that same instance. */
   registerLazySingleton<T>(type: ServiceType<T>, build: Builder<T>): void {
@@ -32,10 +25,6 @@ export class ServiceRegistry {
     this.register(type, { lifetime: 'factory', build, built: false });
   }
 
-  isRegistered(type: ServiceType<unknown>): boolean {
-    return this.registrations.has(type);
-  }
-
   resolve<T>(type: ServiceType<T>): T {
     const registration = this.registrations.get(type) as Registration<T> | undefined;
     if (!registration) throw new Error(`ServiceRegistry: ${type.name} is not registered`);
@@ -45,7 +34,6 @@ export class ServiceRegistry {
       registration.instance = instance;
       registration.built = true;
     }
-    this.options.onCreated?.(type, instance);
     return instance;
   }
 
@@ -54,5 +42,3 @@ export class ServiceRegistry {
     this.registrations.set(type, registration as Registration<unknown>);
   }
 }
-
-export { registerServices, type DataEnvironment } from './register-services.ts';

@@ -26,11 +26,9 @@ describe('AdPacer.shouldShow', () => {
     const subject = new AdPacer(new Map([['books', 3n], ['videos', 2n]]));
     expect([subject.shouldShow('books'), subject.shouldShow('books')]).toEqual([true, false]);
     expect([subject.shouldShow('videos'), subject.shouldShow('videos'), subject.shouldShow('videos')]).toEqual([true, false, true]);
-    expect(subject.tapCounts.get('books')).toBe(1);
-    expect(subject.firstTapPending.get('books')).toBe(false);
-
-    expect(subject.shouldShow('levels')).toBe(false);
-    expect(subject.firstTapPending.get('levels')).toBe(true);
-    expect(subject.tapCounts.get('levels')).toBe(0);
+    expect([subject.shouldShow('levels'), subject.shouldShow('levels')]).toEqual([false, false]);
+    // The books count went on where it was: its second and third counted taps since the ad.
+    expect([subject.shouldShow('books'), subject.shouldShow('books')]).toEqual([false, true]);
+    expect(subject.shouldShow('videos')).toBe(false);
   });
 });

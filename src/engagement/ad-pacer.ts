@@ -2,13 +2,13 @@
 // counts live for the process only: a restart begins afresh.
 import type { ScreenKey } from '../data/remote-settings.ts';
 import { SCREEN_KEYS } from '../data/remote-settings.ts';
-import type { AdPacing } from './app-scope.ts';
+import type { AdPacing } from '../scope/app-scope.ts';
 
 export class AdPacer implements AdPacing {
   /** Counted taps since the last paced ad, per screen key. */
-  readonly tapCounts = new Map<string, number>(SCREEN_KEYS.map((key) => [key, 0]));
+  private readonly tapCounts = new Map<string, number>(SCREEN_KEYS.map((key) => [key, 0]));
   /** Whether the next counted tap is the first of the process, which always shows. */
-  readonly firstTapPending = new Map<string, boolean>(SCREEN_KEYS.map((key) => [key, true]));
+  private readonly firstTapPending = new Map<string, boolean>(SCREEN_KEYS.map((key) => [key, true]));
 
   constructor(private readonly intervals: ReadonlyMap<string, bigint>) {}
 

@@ -6,7 +6,7 @@ import type { PlayerController, PlayerEvents, PlayerSettings, VideoPlayer } from
 import { createTestPlatform, type FakePlayerController, type TestPlatform } from '../platform/testing/index.ts';
 import { appPlayerSettings } from '../platform/testing/player-fixtures.ts';
 import { BackDispatcher, BackDispatcherContext } from '../ui/back-dispatcher.ts';
-import { AppScopeContext } from './app-scope.ts';
+import { AppScopeContext } from '../scope/app-scope.ts';
 import { overlayHideDelayMs } from './player-overlay.tsx';
 import { PlayerView } from './player-screen.tsx';
 

@@ -5,7 +5,7 @@ import type { Video } from '../data/entities.ts';
 import type { Orientation, PlayerController, PlayerState, SystemUiMode } from '../platform/ports.ts';
 import { useBackHandler } from '../ui/back-dispatcher.ts';
 import { usePageStack } from '../ui/page-stack.tsx';
-import { useAppScope } from './app-scope.ts';
+import { useAppScope } from '../scope/app-scope.ts';
 import { PlayerErrorView } from './player-error-view.tsx';
 import { PlayerOverlay } from './player-overlay.tsx';
 import { invalidVideoIdCode, isValidVideoId, playerSettings } from './player-settings.ts';

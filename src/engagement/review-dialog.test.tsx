@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { initialRemoteSettings } from '../data/remote-settings.ts';
 import { createTestPlatform } from '../platform/testing/index.ts';
 import { BackDispatcher, BackDispatcherContext } from '../ui/back-dispatcher.ts';
-import { AppScopeContext } from './app-scope.ts';
+import { AppScopeContext } from '../scope/app-scope.ts';
 import { reviewTexts, useReviewPrompter, type ReviewPrompterHandle } from './review-dialog.tsx';
 import { lastPromptDateKey } from './review-prompter.ts';
 

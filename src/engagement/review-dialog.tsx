@@ -4,7 +4,7 @@
 import type { VNode } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Dialog } from '../ui/dialog.tsx';
-import { useAppScope } from './app-scope.ts';
+import { useAppScope } from '../scope/app-scope.ts';
 import { ReviewPrompter, type ReviewAnswer } from './review-prompter.ts';
 
 export const reviewTexts = {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { RemoteSettings } from '../data/remote-settings.ts';
 import { initialRemoteSettings } from '../data/remote-settings.ts';
 import { FakeAds, FakeClock, RecordingLog } from '../platform/testing/index.ts';
+import type { AdPacing } from '../scope/app-scope.ts';
 import { AdPacer } from './ad-pacer.ts';
 import { ScreenInterstitial } from './screen-interstitial.ts';
 
@@ -26,8 +27,11 @@ function settingsWith(overrides: Partial<RemoteSettings> = {}): RemoteSettings {
   };
 }
 
-function subjectFor(key: 'levels' | 'modules' | 'books' | 'videos', settings = settingsWith()) {
-  return new ScreenInterstitial(key, { ads, clock, log, settings });
+/** Picks every tap that finds an ad: a tap then shows whatever is held. */
+const EVERY_TAP: AdPacing = { shouldShow: () => true };
+
+function subjectFor(key: 'levels' | 'modules' | 'books' | 'videos', settings = settingsWith(), pacer = EVERY_TAP) {
+  return new ScreenInterstitial(key, { ads, clock, log, settings, pacer });
 }
 
 describe('ScreenInterstitial.loadAd', () => {
@@ -36,7 +40,8 @@ describe('ScreenInterstitial.loadAd', () => {
     levels.loadAd();
     const ad = ads.succeedLoad();
     expect(ad.adUnitId).toBe('unit-levels');
-    expect(levels.heldAd).toBe(ad);
+    expect(levels.showIfPaced()).toBe(true);
+    expect(ad.shows).toBe(1);
     subjectFor('books').loadAd();
     expect(log.lines).toEqual(['load ad called']);
   });
@@ -53,7 +58,7 @@ describe('ScreenInterstitial.loadAd', () => {
     expect(ads.loads).toBe(1);
     clock.advance(1);
     expect(ads.loads).toBe(2);
-    expect(subject.retryPending).toBe(false);
+    expect(clock.pendingDelays).toEqual([]);
   });
 
   it.each([
@@ -83,20 +88,19 @@ describe('ScreenInterstitial.loadAd', () => {
     subject.loadAd();
     const first = ads.succeedLoad();
     const second = ads.succeedLoad();
-    expect(subject.heldAd).toBe(second);
-    expect(first.disposed).toBe(true);
+    expect([first.disposed, second.disposed]).toEqual([true, false]);
 
     subject.loadAd();
     ads.failLoad();
-    expect(subject.heldAd).toBeNull();
     expect(second.disposed).toBe(true);
+    expect(subject.showIfPaced()).toBe(false);
   });
 
   it('never loads for a screen without an ad unit', () => {
     const subject = subjectFor('modules');
     subject.loadAd();
     expect(ads.loads).toBe(0);
-    expect(subject.heldAd).toBeNull();
+    expect(subject.showIfPaced()).toBe(false);
   });
 
   it('a call without the flag loads at once even while a retry waits, and the retry still fires', () => {
@@ -125,21 +129,24 @@ describe('ScreenInterstitial retries', () => {
 
 describe('ScreenInterstitial.showIfPaced', () => {
   it('asks the pacer only when an ad is held and shows the ad it picks', () => {
-    const pacer = new AdPacer(new Map([['books', 2n]]));
-    const subject = subjectFor('books');
-    expect(subject.showIfPaced(pacer)).toBe(false);
-    expect(pacer.firstTapPending.get('books')).toBe(true);
+    const paced = new AdPacer(new Map([['books', 2n]]));
+    const asked: string[] = [];
+    const pacer: AdPacing = { shouldShow: (key) => (asked.push(key), paced.shouldShow(key)) };
+    const subject = subjectFor('books', settingsWith(), pacer);
+    expect(subject.showIfPaced()).toBe(false);
+    expect(asked).toEqual([]);
 
     subject.loadAd();
     const ad = ads.succeedLoad();
     let gone = 0;
-    expect(subject.showIfPaced(pacer, () => gone++)).toBe(true);
+    expect(subject.showIfPaced(() => gone++)).toBe(true);
+    expect(asked).toEqual(['books']);
     expect(ad.shows).toBe(1);
     ad.dismiss();
     ad.dismiss();
     expect(gone).toBe(1);
     expect(ad.disposals).toBe(1);
-    expect(subject.heldAd).toBeNull();
+    expect(subject.showIfPaced()).toBe(false);
   });
 
   it('a failure to show ends like a dismissal', () => {
@@ -147,23 +154,22 @@ describe('ScreenInterstitial.showIfPaced', () => {
     subject.loadAd();
     const ad = ads.succeedLoad();
     let gone = 0;
-    subject.showIfPaced(new AdPacer(new Map([['books', 1n]])), () => gone++);
+    subject.showIfPaced(() => gone++);
     ad.failToShow();
-    expect([gone, ad.disposals, subject.heldAd]).toEqual([1, 1, null]);
+    expect([gone, ad.disposals, subject.showIfPaced()]).toEqual([1, 1, false]);
   });
 
   it('does not release the ad on screen when a newer load lands, and drops that newer one on close of the ad', () => {
     const subject = subjectFor('books');
     subject.loadAd();
     const shown = ads.succeedLoad();
-    subject.showIfPaced(new AdPacer(new Map([['books', 1n]])));
+    subject.showIfPaced();
     subject.loadAd();
     const newer = ads.succeedLoad();
-    expect(shown.disposed).toBe(false);
-    expect(subject.heldAd).toBe(newer);
+    expect([shown.disposed, newer.disposed]).toEqual([false, false]);
     shown.dismiss();
-    expect(subject.heldAd).toBeNull();
     expect([shown.disposals, newer.disposals]).toEqual([1, 1]);
+    expect(subject.showIfPaced()).toBe(false);
   });
 });
 
@@ -172,7 +178,7 @@ describe('ScreenInterstitial.dispose', () => {
     const subject = subjectFor('videos');
     subject.loadAd();
     ads.failLoad();
-    expect(subject.retryPending).toBe(true);
+    expect(clock.pendingDelays).toHaveLength(1);
     subject.loadAd();
     const held = ads.succeedLoad();
     subject.loadAd();
@@ -182,7 +188,7 @@ describe('ScreenInterstitial.dispose', () => {
     expect(clock.pendingDelays).toEqual([]);
     const late = ads.succeedLoad();
     expect(late.disposed).toBe(true);
-    expect(subject.heldAd).toBeNull();
+    expect(subject.showIfPaced()).toBe(false);
     clock.advance(60_000);
     expect(ads.loads).toBe(3);
   });

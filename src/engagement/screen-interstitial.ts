@@ -4,13 +4,15 @@
 // service that keeps failing is not asked again and again), and released when the screen closes.
 import type { RemoteSettings, ScreenKey } from '../data/remote-settings.ts';
 import type { Clock, DeviceLog, InterstitialAd, MobileAds } from '../platform/ports.ts';
-import type { AdPacing } from './app-scope.ts';
+import type { AdPacing } from '../scope/app-scope.ts';
 
 export interface ScreenInterstitialDeps {
   readonly ads: MobileAds;
   readonly clock: Clock;
   readonly log: DeviceLog;
   readonly settings: RemoteSettings;
+  /** The app-wide pacing that picks which taps show the held ad. */
+  readonly pacer: AdPacing;
 }
 
 /** The least wait between a failed load and the next attempt, whatever the settings say. */
@@ -36,15 +38,6 @@ export class ScreenInterstitial {
     // A cool-down that is missing, zero or negative would retry a failure at once, without end.
     const configured = Number(deps.settings.adCooldowns.get(key) ?? 0n);
     this.cooldownSeconds = Math.max(configured, RETRY_FLOOR_SECONDS);
-  }
-
-  get heldAd(): InterstitialAd | null {
-    return this.held;
-  }
-
-  /** Whether a retry is waiting for the cool-down to run out. */
-  get retryPending(): boolean {
-    return this.retries.size > 0;
   }
 
   loadAd(afterFailure = false): void {
@@ -82,9 +75,9 @@ export class ScreenInterstitial {
    * is dismissed or fails to show. Returns whether an ad was shown; the pacer is asked only
    * when an ad is held, so taps without one are not counted.
    */
-  showIfPaced(pacer: AdPacing, onGone?: () => void): boolean {
+  showIfPaced(onGone?: () => void): boolean {
     const ad = this.held;
-    if (!ad || !pacer.shouldShow(this.key)) return false;
+    if (!ad || !this.deps.pacer.shouldShow(this.key)) return false;
     this.showing = ad;
     let gone = false;
     const finish = (shown: InterstitialAd) => {

@@ -1,19 +1,18 @@
 // The books of one module, two to a row. A tap opens the videos of the book's id.
+import { BooksNotifier } from '../data/register-services.ts';
 import { CatalogueScreen } from './catalogue-screen.tsx';
 import { DeferredVideosScreen } from './deferred-screens.ts';
 import { BookCard } from './item-cards.tsx';
-import { useBooksNotifier } from './notifier-context.tsx';
+import { useCatalogueList } from './notifier-context.tsx';
 
 export function BooksScreen({ moduleId }: { moduleId: bigint }) {
-  const notifier = useBooksNotifier();
   return (
     <CatalogueScreen
       screenKey="books"
       title="الكتب"
       emptyText="لا توجد كتب"
-      loading={notifier.loading}
-      items={notifier.items}
-      load={() => void notifier.load(moduleId)}
+      notifier={useCatalogueList(BooksNotifier)}
+      parent={moduleId}
       layout="grid"
       itemName={(book) => book.name}
       renderCard={(book) => <BookCard book={book} />}

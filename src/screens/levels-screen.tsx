@@ -1,13 +1,14 @@
 // The first page: the study levels. A tap opens the modules of the level's code.
 import { useEffect, useRef } from 'preact/hooks';
+import { LevelsNotifier } from '../data/register-services.ts';
 import { CatalogueScreen } from './catalogue-screen.tsx';
 import { DeferredVideosScreen } from './deferred-screens.ts';
 import { LevelCard } from './item-cards.tsx';
 import { ModulesScreen } from './modules-screen.tsx';
-import { useLevelsNotifier } from './notifier-context.tsx';
+import { useCatalogueList } from './notifier-context.tsx';
 
 export function LevelsScreen() {
-  const notifier = useLevelsNotifier();
+  const notifier = useCatalogueList(LevelsNotifier);
   // Once the first list has been answered (or has failed) and drawn, the deeper screens' code is
   // fetched while nothing else runs, so that opening them later does not wait for it.
   const loadSeen = useRef(false);
@@ -21,9 +22,8 @@ export function LevelsScreen() {
       screenKey="levels"
       title="المستويات"
       emptyText="لا توجد مستويات"
-      loading={notifier.loading}
-      items={notifier.items}
-      load={() => void notifier.load()}
+      notifier={notifier}
+      parent={null}
       layout="list"
       itemName={(level) => level.name}
       renderCard={(level) => <LevelCard level={level} />}

@@ -4,9 +4,10 @@ import { useEffect } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { deferred } from '../platform/testing/index.ts';
 import type { Level, Video } from '../data/entities.ts';
-import { BooksNotifier, LevelsNotifier, ModulesNotifier, VideosNotifier } from '../data/notifiers.ts';
+import { VideosNotifier } from '../data/notifiers.ts';
+import { BooksNotifier, LevelsNotifier, ModulesNotifier } from '../data/register-services.ts';
 import { ServiceRegistry } from '../data/service-registry.ts';
-import { NotifierProviders, useLevelsNotifier, useVideosNotifier } from './notifier-context.tsx';
+import { NotifierProvider, useCatalogueList } from './notifier-context.tsx';
 
 afterEach(cleanup);
 
@@ -21,7 +22,7 @@ function createSubject(videos: Video[] = []) {
   const registry = new ServiceRegistry();
   registry.registerFactory(LevelsNotifier, () => {
     const notifier = new LevelsNotifier({
-      getLevels: () => {
+      get: () => {
         const answer = deferred<Level[]>();
         answers.push(answer);
         return answer.promise;
@@ -30,32 +31,32 @@ function createSubject(videos: Video[] = []) {
     created.push(notifier);
     return notifier;
   });
-  registry.registerFactory(ModulesNotifier, () => new ModulesNotifier({ getModules: async () => [] }));
-  registry.registerFactory(BooksNotifier, () => new BooksNotifier({ getBooks: async () => [] }));
-  registry.registerFactory(VideosNotifier, () => new VideosNotifier({ getVideos: async () => videos }));
+  registry.registerFactory(ModulesNotifier, () => new ModulesNotifier({ get: async () => [] }));
+  registry.registerFactory(BooksNotifier, () => new BooksNotifier({ get: async () => [] }));
+  registry.registerFactory(VideosNotifier, () => new VideosNotifier({ get: async () => videos }));
   return { registry, answers, created };
 }
 
 function LevelsView({ id, loadOnMount = false }: { id: string; loadOnMount?: boolean }) {
-  const notifier = useLevelsNotifier();
+  const notifier = useCatalogueList(LevelsNotifier);
   useEffect(() => {
-    if (loadOnMount) void notifier.load();
+    if (loadOnMount) void notifier.load(null);
   }, [notifier, loadOnMount]);
   const state = notifier.loading ? 'loading' : notifier.items.map((item) => item.name).join(',') || 'empty';
   return <p data-testid={id}>{state}</p>;
 }
 
-describe('NotifierProviders', () => {
+describe('NotifierProvider', () => {
   it('resolves nothing until a view reads, then one instance for every reader', () => {
     const subject = createSubject();
-    const { rerender } = render(<NotifierProviders registry={subject.registry}>{null}</NotifierProviders>);
+    const { rerender } = render(<NotifierProvider registry={subject.registry}>{null}</NotifierProvider>);
     expect(subject.created).toHaveLength(0);
 
     rerender(
-      <NotifierProviders registry={subject.registry}>
+      <NotifierProvider registry={subject.registry}>
         <LevelsView id="a" />
         <LevelsView id="b" />
-      </NotifierProviders>,
+      </NotifierProvider>,
     );
     expect(subject.created).toHaveLength(1);
   });
@@ -63,10 +64,10 @@ describe('NotifierProviders', () => {
   it('rebuilds every reader on each notification, including one sent while the reader mounts', async () => {
     const subject = createSubject();
     render(
-      <NotifierProviders registry={subject.registry}>
+      <NotifierProvider registry={subject.registry}>
         <LevelsView id="a" loadOnMount />
         <LevelsView id="b" />
-      </NotifierProviders>,
+      </NotifierProvider>,
     );
     // The load started in the first view's mount effect notified before its first paint.
     expect(screen.getByTestId('a').textContent).toBe('loading');
@@ -80,15 +81,18 @@ describe('NotifierProviders', () => {
   it('disposes what it created when it goes away, and a load ending later reaches no one', async () => {
     const subject = createSubject();
     const { unmount } = render(
-      <NotifierProviders registry={subject.registry}>
+      <NotifierProvider registry={subject.registry}>
         <LevelsView id="a" loadOnMount />
-      </NotifierProviders>,
+      </NotifierProvider>,
     );
     const notifier = subject.created[0]!;
+    expect(screen.getByTestId('a').textContent).toBe('loading');
     unmount();
-    expect(notifier.hasListeners).toBe(false);
     expect(() => notifier.addListener(() => undefined)).toThrow(/disposed/);
+    // The late answer is taken without reaching the view that has gone.
     await act(async () => subject.answers[0]!.resolve([level('متأخر')]));
+    expect(notifier.items.map((item) => item.name)).toEqual(['متأخر']);
+    expect(screen.queryByTestId('a')).toBeNull();
   });
 
   it('rebuilds a reader that lists what it shows only when one of those changed', async () => {
@@ -99,14 +103,14 @@ describe('NotifierProviders', () => {
     let builds = 0;
     let notifier: VideosNotifier | undefined;
     function VideosView() {
-      notifier = useVideosNotifier((n) => [n.loading, n.visibleVideos]);
+      notifier = useCatalogueList(VideosNotifier, (n) => [n.loading, n.visibleVideos]);
       builds++;
       return <p data-testid="v">{notifier.visibleVideos.map((video) => video.name).join(',')}</p>;
     }
     render(
-      <NotifierProviders registry={subject.registry}>
+      <NotifierProvider registry={subject.registry}>
         <VideosView />
-      </NotifierProviders>,
+      </NotifierProvider>,
     );
     await act(() => notifier!.load(1n));
     expect(screen.getByTestId('v').textContent).toBe('Lesson 1,Review');
@@ -125,9 +129,9 @@ describe('NotifierProviders', () => {
 
   it('refuses a read outside the providers', () => {
     function Orphan() {
-      useVideosNotifier();
+      useCatalogueList(VideosNotifier);
       return null;
     }
-    expect(() => render(<Orphan />)).toThrow(/no NotifierProviders/);
+    expect(() => render(<Orphan />)).toThrow(/no NotifierProvider/);
   });
 });

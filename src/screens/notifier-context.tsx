@@ -1,10 +1,9 @@
 // Hands the one notifier of each catalogue kind to every screen. Each notifier is resolved from
 // the registry the first time a view reads it (so no data service exists before a screen needs
-// it) and disposed when the providers go away.
-import { createContext, type ComponentChildren, type Context } from 'preact';
+// it) and disposed when the provider goes away.
+import { createContext, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
-import { BooksNotifier, LevelsNotifier, ModulesNotifier, VideosNotifier } from '../data/notifiers.ts';
-import type { ServiceRegistry } from '../data/service-registry.ts';
+import type { ServiceRegistry, ServiceType } from '../data/service-registry.ts';
 
 type Listener = () => void;
 
@@ -15,17 +14,13 @@ interface Notifying {
 }
 
 /** Builds its notifier on first use and counts its notifications. */
-export class LazyNotifier<T extends Notifying> {
+class LazyNotifier<T extends Notifying> {
   private instance: T | undefined;
   private disposed = false;
   /** Notifications so far; lets a view see one it missed between its render and its subscription. */
   version = 0;
 
   constructor(private readonly create: () => T) {}
-
-  get created(): boolean {
-    return this.instance !== undefined;
-  }
 
   get(): T {
     if (this.disposed) throw new Error('LazyNotifier: read after its providers went away');
@@ -61,69 +56,65 @@ export class LazyNotifier<T extends Notifying> {
   };
 }
 
-const LevelsContext = createContext<LazyNotifier<LevelsNotifier> | null>(null);
-const ModulesContext = createContext<LazyNotifier<ModulesNotifier> | null>(null);
-const BooksContext = createContext<LazyNotifier<BooksNotifier> | null>(null);
-const VideosContext = createContext<LazyNotifier<VideosNotifier> | null>(null);
+/** The notifiers read so far, one per type, made from the registry on first read. */
+class NotifierHolders {
+  private readonly holders = new Map<ServiceType<Notifying>, LazyNotifier<Notifying>>();
 
-interface Holders {
-  readonly levels: LazyNotifier<LevelsNotifier>;
-  readonly modules: LazyNotifier<ModulesNotifier>;
-  readonly books: LazyNotifier<BooksNotifier>;
-  readonly videos: LazyNotifier<VideosNotifier>;
+  constructor(private readonly registry: ServiceRegistry) {}
+
+  holder<T extends Notifying>(type: ServiceType<T>): LazyNotifier<T> {
+    let holder = this.holders.get(type);
+    if (!holder) {
+      holder = new LazyNotifier(() => this.registry.resolve(type));
+      this.holders.set(type, holder);
+    }
+    return holder as LazyNotifier<T>;
+  }
+
+  dispose(): void {
+    for (const holder of this.holders.values()) holder.dispose();
+  }
 }
 
-export function NotifierProviders({ registry, children }: { registry: ServiceRegistry; children?: ComponentChildren }) {
-  const [holders] = useState<Holders>(() => ({
-    levels: new LazyNotifier(() => registry.resolve(LevelsNotifier)),
-    modules: new LazyNotifier(() => registry.resolve(ModulesNotifier)),
-    books: new LazyNotifier(() => registry.resolve(BooksNotifier)),
-    videos: new LazyNotifier(() => registry.resolve(VideosNotifier)),
-  }));
-  useEffect(
-    () => () => {
-      for (const holder of Object.values(holders) as LazyNotifier<Notifying>[]) holder.dispose();
-    },
-    [holders],
-  );
-  return (
-    <LevelsContext.Provider value={holders.levels}>
-      <ModulesContext.Provider value={holders.modules}>
-        <BooksContext.Provider value={holders.books}>
-          <VideosContext.Provider value={holders.videos}>{children}</VideosContext.Provider>
-        </BooksContext.Provider>
-      </ModulesContext.Provider>
-    </LevelsContext.Provider>
-  );
+const NotifiersContext = createContext<NotifierHolders | null>(null);
+
+export function NotifierProvider({ registry, children }: { registry: ServiceRegistry; children?: ComponentChildren }) {
+  const [holders] = useState(() => new NotifierHolders(registry));
+  useEffect(() => () => holders.dispose(), [holders]);
+  return <NotifiersContext.Provider value={holders}>{children}</NotifiersContext.Provider>;
 }
 
 /**
- * `shows`, when given, lists what the view draws from the notifier: a notification that leaves
- * every entry as it was (by identity) does not rebuild the view.
+ * The one notifier of a catalogue kind, by its registered type; the view rebuilds on its
+ * notifications. `shows`, when given, lists what the view draws from the notifier: a
+ * notification that leaves every entry as it was (by identity) does not rebuild the view.
  */
-function useNotifier<T extends Notifying>(context: Context<LazyNotifier<T> | null>, name: string, shows?: (notifier: T) => readonly unknown[]): T {
-  const holder = useContext(context);
-  if (!holder) throw new Error(`${name}: no NotifierProviders above this view`);
+export function useCatalogueList<T extends Notifying>(type: ServiceType<T>, shows?: (notifier: T) => readonly unknown[]): T {
+  const holders = useContext(NotifiersContext);
+  if (!holders) throw new Error(`useCatalogueList(${type.name}): no NotifierProvider above this view`);
+  const holder = holders.holder(type);
   const [, bump] = useReducer((n: number, _action: undefined) => n + 1, 0);
   const notifier = holder.get();
-  const renderedVersion = holder.version;
+  // The version this render saw; read by the subscription made once the render is committed.
+  const renderedVersion = useRef(holder.version);
+  renderedVersion.current = holder.version;
   const shown = useRef<readonly unknown[] | undefined>(undefined);
   shown.current = shows?.(notifier);
   const latestShows = useRef(shows);
   latestShows.current = shows;
-  const rebuild = () => {
-    const before = shown.current;
-    const select = latestShows.current;
-    if (before && select && sameEntries(before, select(notifier))) return;
-    bump(undefined);
-  };
   // A layout effect subscribes before the view's own effects can start a load.
   useLayoutEffect(() => {
+    const rebuild = () => {
+      const before = shown.current;
+      const select = latestShows.current;
+      if (before && select && sameEntries(before, select(notifier))) return;
+      bump(undefined);
+    };
     const stop = holder.listen(rebuild);
-    if (holder.version !== renderedVersion) bump(undefined);
+    // A notification between the render and this subscription is seen here.
+    if (holder.version !== renderedVersion.current) bump(undefined);
     return stop;
-    // The version is compared once, when subscribing; later notifications reach the listener.
-  }, [holder]);
+  }, [holder, notifier]);
   return notifier;
 }
 
@@ -131,19 +122,15 @@ function sameEntries(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((entry, i) => Object.is(entry, b[i]));
 }
 
-export function useLevelsNotifier(): LevelsNotifier {
-  return useNotifier(LevelsContext, 'useLevelsNotifier');
-}
-
-export function useModulesNotifier(): ModulesNotifier {
-  return useNotifier(ModulesContext, 'useModulesNotifier');
-}
-
-export function useBooksNotifier(): BooksNotifier {
-  return useNotifier(BooksContext, 'useBooksNotifier');
-}
-
-/** `shows` lists what the view draws from the notifier; a notification that changes none of it does not rebuild the view. */
-export function useVideosNotifier(shows?: (notifier: VideosNotifier) => readonly unknown[]): VideosNotifier {
-  return useNotifier(VideosContext, 'useVideosNotifier', shows);
+/**
+ * Starts the list's load for `parent` when the screen is first inserted (a screen keeps its
+ * notifier and parent for its life); returns whether it has started.
+ */
+export function useListLoad<P extends bigint | null>(notifier: { load(parent: P): Promise<void> }, parent: P): boolean {
+  const started = useRef(false);
+  useLayoutEffect(() => {
+    started.current = true;
+    void notifier.load(parent);
+  }, [notifier, parent]);
+  return started.current;
 }
