@@ -62,6 +62,9 @@ const Row = memo(
 
 export function LazyList({ count, renderRow, estimateRowSize = 80, rowSize, rowKey, gap = 0, padding = 4, label, data, overscan, style }: LazyListProps) {
   // A new key function makes the virtualizer lay out every row again: keep one per items array.
+  // Callers hand in a fresh closure on each render, so its identity follows the items it keys
+  // (data, or the function itself when there is no data) rather than the closure.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   const getItemKey = useMemo(() => rowKey, [data ?? rowKey, count]);
   const list = useVirtualList<HTMLDivElement>({
     count,

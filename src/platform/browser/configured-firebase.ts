@@ -23,7 +23,7 @@ export class ConfiguredRemoteConfig implements RemoteConfig {
   }
 
   async getString(key: string): Promise<string> {
-    return Object.hasOwn(this.active, key) ? this.active[key]! : '';
+    return (Object.hasOwn(this.active, key) ? this.active[key] : undefined) ?? '';
   }
 }
 
