@@ -1,7 +1,8 @@
 // The YouTube player stand-in for a desktop browser: a timeline of a fixed length that runs in
 // real time at the chosen rate and reports the same events as the embedded player, drawn as a
 // dark box with the video id and a moving progress line so that screenshots show it.
-import type { PlayerController, PlayerEvents, PlayerSettings, PlayerState, VideoPlayer } from '../ports.ts';
+import type { Clock, PlayerController, PlayerEvents, PlayerSettings, PlayerState, VideoPlayer } from '../ports.ts';
+import { systemClock } from '../system-clock.ts';
 
 export interface SimulatedPlayerConfig {
   readonly durationSeconds: number;
@@ -9,25 +10,11 @@ export interface SimulatedPlayerConfig {
   readonly errorCode: number | null;
 }
 
-/** Where the timeline takes its time from; the real clock unless a test hands one in. */
-export interface SimulatedTime {
-  now(): number;
-  schedule(delayMs: number, callback: () => void): () => void;
-}
-
-const realTime: SimulatedTime = {
-  now: () => performance.now(),
-  schedule: (delayMs, callback) => {
-    const id = setTimeout(callback, delayMs);
-    return () => clearTimeout(id);
-  },
-};
-
 /** How long the stand-in "buffers" before it plays, as the real player does at start. */
 export const simulatedBufferingMs = 300;
 const tickMs = 100;
 
-export function createSimulatedPlayer(config: SimulatedPlayerConfig, time: SimulatedTime = realTime): VideoPlayer {
+export function createSimulatedPlayer(config: SimulatedPlayerConfig, time: Clock = systemClock): VideoPlayer {
   return {
     create: (host, videoId, settings, events) => new SimulatedController(host, videoId, settings, events, config, time),
   };
@@ -54,7 +41,7 @@ class SimulatedController implements PlayerController {
     private readonly settings: PlayerSettings,
     private readonly events: PlayerEvents,
     private readonly config: SimulatedPlayerConfig,
-    private readonly time: SimulatedTime,
+    private readonly time: Clock,
   ) {
     this.length = Math.max(0, config.durationSeconds);
     this.position = clamp(settings.startSeconds, 0, this.length);
