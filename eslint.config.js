@@ -85,6 +85,9 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**'],
+    // The player tests' fixture hands them the settings the app creates its players with, from
+    // the app's own module rather than a copy; nothing that ships imports testing/.
+    ignores: ['src/platform/testing/player-fixtures.ts'],
     rules: {
       'no-restricted-imports': restrict(layer(['app', 'screens', 'engagement', 'data', 'ui'], 'platform/ knows nothing of the app.')),
     },
