@@ -48,7 +48,6 @@ const playStore = registerPlugin<PlayStorePlugin>('PlayStore');
 export function createDevicePlatform(): Platform {
   const log = new NativeDeviceLog(registerPlugin<DeviceLogPlugin>('DeviceLog'));
   return {
-    kind: 'device',
     settings: { oneSignalAppId: import.meta.env.VITE_ONESIGNAL_APP_ID ?? '' },
     firebase: new FirebaseAppCore(firebaseApp),
     appCheck: new FirebaseAppCheck(firebaseAppCheck, registerPlugin<AppBuildPlugin>('AppBuild')),

@@ -3,7 +3,10 @@ import type { Platform } from '../ports.ts';
 import { FakeAds } from './fake-ads.ts';
 import { FakeClock } from './fake-clock.ts';
 import { FakeConnectivity } from './fake-connectivity.ts';
-import { FakeAppCheck, FakeCrashlytics, FakeFirebaseCore, FakeRemoteConfig } from './fake-firebase.ts';
+import { FakeAppCheck } from './fake-app-check.ts';
+import { FakeCrashlytics } from './fake-crashlytics.ts';
+import { FakeFirebaseCore } from './fake-firebase-core.ts';
+import { FakeRemoteConfig } from './fake-remote-config.ts';
 import { FakePush } from './fake-push.ts';
 import { FakeReview } from './fake-review.ts';
 import { FakeSystemBack } from './fake-system-back.ts';
@@ -20,7 +23,10 @@ import { RecordingLog } from './recording-log.ts';
 export * from './fake-ads.ts';
 export * from './fake-clock.ts';
 export * from './fake-connectivity.ts';
-export * from './fake-firebase.ts';
+export * from './fake-app-check.ts';
+export * from './fake-crashlytics.ts';
+export * from './fake-firebase-core.ts';
+export * from './fake-remote-config.ts';
 export * from './fake-launch-screen.ts';
 export * from './fake-orientation.ts';
 export * from './fake-push.ts';
@@ -35,7 +41,6 @@ export * from './journal.ts';
 export * from './recording-log.ts';
 
 export interface TestPlatform extends Platform {
-  readonly kind: 'browser';
   readonly firebase: FakeFirebaseCore;
   readonly appCheck: FakeAppCheck;
   readonly remoteConfig: FakeRemoteConfig;
@@ -61,7 +66,6 @@ export interface TestPlatform extends Platform {
 export function createTestPlatform(): TestPlatform {
   const journal: Journal = [];
   return {
-    kind: 'browser',
     settings: { oneSignalAppId: '00000000-0000-4000-8000-000000000000' },
     firebase: new FakeFirebaseCore(journal),
     appCheck: new FakeAppCheck(journal),
