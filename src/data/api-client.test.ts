@@ -5,7 +5,7 @@ import { ApiClient, REQUEST_DEADLINE_MS, RequestTimeoutError } from './api-clien
 import { formatLocalDateTime } from './local-date-time.ts';
 import { ModuleDto } from './records.ts';
 import { LevelsSource, ModulesSource } from './remote-sources.ts';
-import { TestCatalogueServer, type TestAnswer } from './test-catalogue-server.ts';
+import { TestCatalogueServer, type TestAnswer } from '../platform/testing/test-catalogue-server.ts';
 
 const server = new TestCatalogueServer();
 beforeAll(() => server.start());

@@ -6,7 +6,7 @@ import type { Video } from './entities.ts';
 import { BooksNotifier, LevelsNotifier, ModulesNotifier, VideosNotifier } from './notifiers.ts';
 import { BooksSource, LevelsSource, ModulesSource, VideosSource } from './remote-sources.ts';
 import { BooksRepository, LevelsRepository, ModulesRepository, VideosRepository } from './repositories.ts';
-import { TestCatalogueServer, type TestAnswer } from './test-catalogue-server.ts';
+import { TestCatalogueServer, type TestAnswer } from '../platform/testing/test-catalogue-server.ts';
 
 const server = new TestCatalogueServer();
 beforeAll(() => server.start());

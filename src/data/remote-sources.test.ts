@@ -4,7 +4,7 @@ import { AccessTokenStore } from './access-token-store.ts';
 import { ApiClient } from './api-client.ts';
 import { BookDto, LevelDto, ModuleDto, VideoDto } from './records.ts';
 import { BooksSource, decoderFor, LevelsSource, ModulesSource, VideosSource } from './remote-sources.ts';
-import { TestCatalogueServer, type TestAnswer } from './test-catalogue-server.ts';
+import { TestCatalogueServer, type TestAnswer } from '../platform/testing/test-catalogue-server.ts';
 
 const server = new TestCatalogueServer();
 beforeAll(() => server.start());

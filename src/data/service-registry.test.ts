@@ -4,7 +4,7 @@ import { BooksNotifier, LevelsNotifier, ModulesNotifier, VideosNotifier } from '
 import { BooksSource, LevelsSource, ModulesSource, VideosSource } from './remote-sources.ts';
 import { BooksRepository, LevelsRepository, ModulesRepository, VideosRepository } from './repositories.ts';
 import { registerServices, ServiceRegistry, type ServiceType } from './service-registry.ts';
-import { TestCatalogueServer } from './test-catalogue-server.ts';
+import { TestCatalogueServer } from '../platform/testing/test-catalogue-server.ts';
 
 class Thing {
   constructor(readonly serial: number) {}
