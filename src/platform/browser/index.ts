@@ -24,7 +24,7 @@ import { fetchPlatformConfig, type PlatformConfig } from './platform-config.ts';
 import { createSimulatedPlayer } from './simulated-player.ts';
 import { TokenIssuerAppCheck } from './token-issuer-app-check.ts';
 
-export interface BrowserPlatformOptions {
+export interface BrowserPlatformDeps {
   /** Where platform.json and the token issuer are looked up; the page's base URL by default. */
   readonly baseUrl?: string;
   readonly fetch?: typeof fetch;
@@ -39,9 +39,9 @@ function playerFor(config: PlatformConfig['player']): VideoPlayer {
     : createSimulatedPlayer({ durationSeconds: config.durationSeconds, errorCode: config.errorCode });
 }
 
-export async function createBrowserPlatform(options: BrowserPlatformOptions = {}): Promise<Platform> {
-  const baseUrl = options.baseUrl ?? document.baseURI;
-  const fetchFn = options.fetch ?? window.fetch.bind(window);
+export async function createBrowserPlatform(deps: BrowserPlatformDeps = {}): Promise<Platform> {
+  const baseUrl = deps.baseUrl ?? document.baseURI;
+  const fetchFn = deps.fetch ?? window.fetch.bind(window);
   const config = await fetchPlatformConfig(new URL('platform.json', baseUrl), fetchFn, (line) => console.warn(line));
 
   const preferences = new LocalStoragePreferences(window.localStorage);

@@ -23,7 +23,7 @@ type AdState = 'ready' | 'showing' | 'shown' | 'disposed';
 
 export class OverlayInterstitials implements MobileAds {
   private onScreen: LoadedAd | undefined;
-  private readonly host: AdHost;
+  private readonly deps: AdOverlayDeps;
 
   constructor(
     private readonly config: PlatformConfig['ads'],
@@ -32,7 +32,7 @@ export class OverlayInterstitials implements MobileAds {
     document: Document,
     record: AdCallRecorder = () => {},
   ) {
-    this.host = {
+    this.deps = {
       config,
       document,
       back,
@@ -50,7 +50,7 @@ export class OverlayInterstitials implements MobileAds {
     this.clock.schedule(this.config.loadDelayMs, () => {
       const failure = this.loadFailure(adUnitId);
       if (failure) callbacks.onFailed(failure);
-      else callbacks.onLoaded(new LoadedAd(adUnitId, this.host).handle);
+      else callbacks.onLoaded(new LoadedAd(adUnitId, this.deps).handle);
     });
   }
 
@@ -62,7 +62,7 @@ export class OverlayInterstitials implements MobileAds {
 }
 
 /** What a loaded ad reaches of the service that made it. */
-interface AdHost {
+interface AdOverlayDeps {
   readonly config: PlatformConfig['ads'];
   readonly document: Document;
   readonly back: BackInterception;
@@ -81,9 +81,9 @@ class LoadedAd {
 
   constructor(
     adUnitId: string,
-    private readonly host: AdHost,
+    private readonly deps: AdOverlayDeps,
   ) {
-    const record = host.record;
+    const record = deps.record;
     // A plain object, so that the callbacks hand back the very handle the app was given.
     this.handle = {
       adUnitId,
@@ -110,17 +110,17 @@ class LoadedAd {
       return;
     }
     this.state = 'showing';
-    this.host.setOnScreen(this);
-    this.focusBefore = this.host.document.activeElement;
+    this.deps.setOnScreen(this);
+    this.focusBefore = this.deps.document.activeElement;
     this.overlay = this.buildOverlay();
-    this.releaseBack = this.host.back.intercept(() => this.dismiss());
+    this.releaseBack = this.deps.back.intercept(() => this.dismiss());
   }
 
   private showRefusal(): string | undefined {
     if (this.state === 'disposed') return 'The ad has been disposed.';
     if (this.state !== 'ready') return 'The ad has already been shown.';
-    if (this.host.onScreen()) return 'Another full-screen ad is being shown.';
-    if (this.host.config.showFails) return 'The ad failed to show (platform.json: ads.showFails).';
+    if (this.deps.onScreen()) return 'Another full-screen ad is being shown.';
+    if (this.deps.config.showFails) return 'The ad failed to show (platform.json: ads.showFails).';
     return undefined;
   }
 
@@ -139,13 +139,13 @@ class LoadedAd {
     this.overlay = undefined;
     if (overlay?.open) overlay.close();
     overlay?.remove();
-    this.host.setOnScreen(undefined);
+    this.deps.setOnScreen(undefined);
     if (this.focusBefore instanceof HTMLElement) this.focusBefore.focus();
     this.callbacks?.onDismissed(this.handle);
   }
 
   private buildOverlay(): HTMLDialogElement {
-    const doc = this.host.document;
+    const doc = this.deps.document;
     const overlay = doc.createElement('dialog');
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
