@@ -3,6 +3,7 @@
 // close button, Escape or the system back action dismisses.
 import type { AdLoadError, Clock, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallbacks, MobileAds } from '../ports.ts';
 import type { PlatformConfig } from './platform-config.ts';
+import './overlay-interstitials.css';
 
 /** Lets the shown ad take the system back action ahead of the app. */
 export interface BackInterception {
@@ -151,32 +152,25 @@ class LoadedAd {
     overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', AD_DIALOG_NAME);
     overlay.dataset['adUnitId'] = this.handle.adUnitId;
-    overlay.style.cssText =
-      'position:fixed;inset:0;width:100vw;height:100vh;max-width:none;max-height:none;margin:0;padding:0;border:0;' +
-      'box-sizing:border-box;background:#1f1f1f;color:#fff;z-index:2147483647;font-family:sans-serif;';
+    overlay.className = 'test-ad';
 
     const close = doc.createElement('button');
     close.type = 'button';
     close.setAttribute('aria-label', AD_CLOSE_NAME);
     close.textContent = '✕';
-    close.style.cssText =
-      'position:absolute;top:calc(12px + env(safe-area-inset-top, 0px));' +
-      'inset-inline-end:calc(12px + max(env(safe-area-inset-left, 0px), env(safe-area-inset-right, 0px)));width:48px;height:48px;border-radius:24px;border:0;' +
-      'background:rgba(255,255,255,0.16);color:#fff;font-size:22px;cursor:pointer;';
+    close.className = 'test-ad__close';
     close.addEventListener('click', () => this.dismiss());
 
     const body = doc.createElement('div');
     // Like a real ad, drawn over the whole screen; its content keeps clear of the system bars.
-    body.style.cssText =
-      'display:flex;flex-direction:column;align-items:center;justify-content:center;height:100%;gap:8px;box-sizing:border-box;' +
-      'padding:env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px);';
+    body.className = 'test-ad__body';
     const title = doc.createElement('div');
     title.textContent = 'Test Ad';
-    title.style.cssText = 'font-size:32px;font-weight:700;';
+    title.className = 'test-ad__title';
     const unit = doc.createElement('div');
     unit.textContent = this.handle.adUnitId;
     unit.dir = 'ltr';
-    unit.style.cssText = 'font-size:14px;opacity:0.7;';
+    unit.className = 'test-ad__unit';
     body.append(title, unit);
     overlay.append(close, body);
 
