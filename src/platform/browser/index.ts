@@ -57,7 +57,7 @@ export async function createBrowserPlatform(deps: BrowserPlatformDeps = {}): Pro
   const platform: Platform = {
     settings: { ...BROWSER_SETTINGS, requestDeadlineMs: config.catalogue.requestDeadlineMs },
     firebase: record('firebase', new ConfiguredFirebaseCore(config.firebase)),
-    appCheck: record('appCheck', new TokenIssuerAppCheck(config.appCheck, baseUrl, fetchFn, () => Date.now())),
+    appCheck: record('appCheck', new TokenIssuerAppCheck(config.appCheck, baseUrl, fetchFn, systemClock)),
     remoteConfig: record('remoteConfig', new ConfiguredRemoteConfig(config.remoteConfig)),
     crashlytics: record('crashlytics', new DebugHandleCrashlytics(handle.crashes)),
     push: record('push', new ConfiguredPushNotifications(config.push)),
