@@ -46,7 +46,7 @@ export function RootApp({ home = defaultHome }: { home?: () => VNode }) {
 
   return (
     <BackDispatcherContext.Provider value={dispatcher}>
-      <div class="app-frame" dir="rtl" lang="ar">
+      <div class="app-frame" lang="ar">
         {settings.apiBaseUrl === '' ? (
           <div class="app-frame__page">
             <MessageView text="حدث خطأ" />
