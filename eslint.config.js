@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 // Imports flow one way: app → screens → engagement → scope → ui / data → platform ports. Only
 // src/main.tsx picks a platform implementation.
@@ -32,9 +33,20 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/platform/testing/**'],
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/testing/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
+  },
+  {
+    // A cycle makes the load order decide what a module sees; imports run one way only.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
   },
   {
     files: ['src/data/**'],
@@ -79,6 +91,9 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**'],
+    // The player tests' fixture hands them the settings the app creates its players with, from
+    // the app's own module rather than a copy; nothing that ships imports testing/.
+    ignores: ['src/platform/testing/player-fixtures.ts'],
     rules: {
       'no-restricted-imports': restrict(layer(['app', 'screens', 'engagement', 'scope', 'data', 'ui'], 'platform/ knows nothing of the app.')),
     },

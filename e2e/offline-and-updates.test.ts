@@ -68,6 +68,9 @@ test.describe('no-connection notice', () => {
     await context.setOffline(true);
     const notice = page.locator('.snack-bar');
     await expect(notice).toHaveText(NOTICE);
+    // Its own colours, over the snack bar's theme ones.
+    await expect(notice).toHaveCSS('background-color', 'rgb(179, 38, 30)');
+    await expect(notice).toHaveCSS('color', 'rgb(255, 255, 255)');
     // Once slid in, the notice spans the window's bottom edge; the button sits 16 px above it.
     await expect.poll(async () => {
       const box = (await notice.boundingBox())!;

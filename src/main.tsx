@@ -33,7 +33,8 @@ async function createPlatform(): Promise<Platform> {
 async function main(): Promise<void> {
   document.title = APP_TITLE;
   const platform = await createPlatform();
-  const container = document.getElementById('app')!;
+  const container = document.getElementById('app');
+  if (!container) throw new Error('index.html has no #app element to render into');
   await startUp(platform, { errors: window, render: (root) => render(root, container) });
 }
 

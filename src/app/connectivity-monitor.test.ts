@@ -8,31 +8,38 @@ const NOTICE = NO_CONNECTION_NOTICE.text;
 
 function createSubject() {
   const clock = new FakeClock();
-  const queue = new SnackBarQueue(clock.schedule.bind(clock), () => undefined);
+  const queue = new SnackBarQueue(clock, () => undefined);
   let mounted = true;
   const monitor = new ConnectivityMonitor(() => (mounted ? queue : null));
-  /** What is on screen once every hide animation has run. */
-  const onScreen = () => {
-    clock.advance(SNACK_BAR_HIDE_MS);
-    return queue.current ? `${queue.current.options.text} (+${queue.queued})` : 'nothing';
+  /** The texts shown from now on, in turn, as each one runs its time out. */
+  const shownInTurn = () => {
+    const texts: string[] = [];
+    for (;;) {
+      clock.advance(SNACK_BAR_HIDE_MS);
+      const current = queue.current;
+      if (!current) return texts;
+      if (current.hiding) continue;
+      texts.push(current.options.text);
+      clock.advance(current.options.durationMs);
+    }
   };
-  return { clock, queue, monitor, onScreen, unmount: () => (mounted = false) };
+  return { clock, queue, monitor, shownInTurn, unmount: () => (mounted = false) };
 }
 
 describe('ConnectivityMonitor', () => {
-  it.each<{ name: string; reports: ConnectivityReport[]; expected: string }>([
-    { name: 'offline', reports: [['none']], expected: `${NOTICE} (+0)` },
-    { name: 'back online', reports: [['none'], ['wifi']], expected: 'nothing' },
-    { name: 'offline, online, offline', reports: [['none'], ['mobile'], ['none']], expected: `${NOTICE} (+0)` },
-    { name: 'only the last kind counts (wifi, none)', reports: [['wifi', 'none']], expected: `${NOTICE} (+0)` },
-    { name: 'only the last kind counts (none, wifi)', reports: [['none'], ['none', 'wifi']], expected: 'nothing' },
-    { name: 'online from the start', reports: [['ethernet']], expected: 'nothing' },
+  it.each<{ name: string; reports: ConnectivityReport[]; expected: string[] }>([
+    { name: 'offline', reports: [['none']], expected: [NOTICE] },
+    { name: 'back online', reports: [['none'], ['wifi']], expected: [] },
+    { name: 'offline, online, offline', reports: [['none'], ['mobile'], ['none']], expected: [NOTICE] },
+    { name: 'only the last kind counts (wifi, none)', reports: [['wifi', 'none']], expected: [NOTICE] },
+    { name: 'only the last kind counts (none, wifi)', reports: [['none'], ['none', 'wifi']], expected: [] },
+    { name: 'online from the start', reports: [['ethernet']], expected: [] },
     // Two reports that both end in none must not leave a second notice waiting for the return.
-    { name: 'still offline after another change', reports: [['wifi', 'none'], ['none'], ['vpn']], expected: 'nothing' },
+    { name: 'still offline after another change', reports: [['wifi', 'none'], ['none'], ['vpn']], expected: [] },
   ])('$name', ({ reports, expected }) => {
     const subject = createSubject();
     for (const report of reports) subject.monitor.handleConnectivity(report);
-    expect(subject.onScreen()).toBe(expected);
+    expect(subject.shownInTurn()).toEqual(expected);
   });
 
   it('shows the notice with its fixed look, for one day', () => {
@@ -47,10 +54,10 @@ describe('ConnectivityMonitor', () => {
     subject.clock.advance(86_400_000 - 1);
     expect(subject.queue.current?.hiding).toBe(false);
     subject.clock.advance(1);
-    expect(subject.onScreen()).toBe('nothing');
+    expect(subject.shownInTurn()).toEqual([]);
     // Once it has timed out, the next report that ends in none shows it again.
     subject.monitor.handleConnectivity(['none']);
-    expect(subject.onScreen()).toBe(`${NOTICE} (+0)`);
+    expect(subject.shownInTurn()).toEqual([NOTICE]);
   });
 
   it('drops its notice when the connection returns while the notice still waits behind another', () => {
@@ -58,9 +65,7 @@ describe('ConnectivityMonitor', () => {
     subject.queue.show({ text: 'أخرى', durationMs: 4000 });
     subject.monitor.handleConnectivity(['none']);
     subject.monitor.handleConnectivity(['wifi']);
-    expect(subject.onScreen()).toBe('أخرى (+0)');
-    subject.clock.advance(4000);
-    expect(subject.onScreen()).toBe('nothing');
+    expect(subject.shownInTurn()).toEqual(['أخرى']);
   });
 
   it('ignores reports while the snack-bar host is not mounted', () => {
@@ -74,7 +79,7 @@ describe('ConnectivityMonitor', () => {
 describe('SnackBarQueue', () => {
   it('shows queued snack bars one after the other, each for its own duration after a hide animation', () => {
     const clock = new FakeClock();
-    const queue = new SnackBarQueue(clock.schedule.bind(clock), () => undefined);
+    const queue = new SnackBarQueue(clock, () => undefined);
     const first = queue.show({ text: 'one', durationMs: 1000 });
     queue.show({ text: 'two', durationMs: 2000 });
     let firstClosed = false;
@@ -94,7 +99,7 @@ describe('SnackBarQueue', () => {
   it('hideCurrent animates the one on screen out and does nothing when none is shown', () => {
     const clock = new FakeClock();
     let changes = 0;
-    const queue = new SnackBarQueue(clock.schedule.bind(clock), () => changes++);
+    const queue = new SnackBarQueue(clock, () => changes++);
     queue.hideCurrent();
     expect(changes).toBe(0);
     queue.show({ text: 'one', durationMs: 86_400_000 });

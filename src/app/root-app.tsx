@@ -40,18 +40,17 @@ export function RootApp({ home = defaultHome }: { home?: () => VNode }) {
     [platform, dispatcher],
   );
 
-  const schedule = platform.clock.schedule.bind(platform.clock);
   return (
     <BackDispatcherContext.Provider value={dispatcher}>
-      <div class="app-frame" dir="rtl" lang="ar">
+      <div class="app-frame" lang="ar">
         {settings.apiBaseUrl === '' ? (
-          <div class="app-frame__page" dir="rtl">
+          <div class="app-frame__page">
             <MessageView text="حدث خطأ" />
           </div>
         ) : (
           home()
         )}
-        <SnackBarHost handle={messengerKey} schedule={schedule} />
+        <SnackBarHost handle={messengerKey} clock={platform.clock} />
       </div>
     </BackDispatcherContext.Provider>
   );

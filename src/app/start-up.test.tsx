@@ -4,7 +4,7 @@ import type { VNode } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, deferred, type TestPlatform } from '../platform/testing/index.ts';
 import { ErrorBoundary, setFrameworkErrorHandler } from '../ui/error-boundary.tsx';
-import { initializeServices, startUp, type StartUpHost } from './start-up.tsx';
+import { initializeServices, startUp, type StartUpDeps } from './start-up.tsx';
 
 afterEach(() => {
   cleanup();
@@ -23,7 +23,7 @@ const VALID_VALUES = {
 function createHost(platform: TestPlatform) {
   const errors = new EventTarget();
   let rendered = 0;
-  const host: StartUpHost = {
+  const host: StartUpDeps = {
     errors,
     render(root: VNode) {
       platform.journal.push('render');

@@ -13,7 +13,7 @@ import { ErrorBoundary, setFrameworkErrorHandler } from '../ui/error-boundary.ts
 import { createFrameworkErrorReporter, createUncaughtErrorReporter, installUncaughtErrorHandler } from './error-reporting.ts';
 import { RootApp } from './root-app.tsx';
 
-export interface StartUpHost {
+export interface StartUpDeps {
   /** Where uncaught errors and unhandled rejections surface: the window. */
   readonly errors: EventTarget;
   render(root: VNode): void;
@@ -45,12 +45,13 @@ export async function initializeServices(platform: Platform): Promise<Initialize
   return { reviewAvailable, settings };
 }
 
-export async function startUp(platform: Platform, host: StartUpHost): Promise<void> {
+export async function startUp(platform: Platform, deps: StartUpDeps): Promise<void> {
   // The catalogue address is known only after the remote settings are read; the data services
   // read it through this at every request.
   let settings = initialRemoteSettings();
 
-  // 1. Record how to build the data services; builds nothing, touches no platform service.
+  // Register the data services: records how to build them; builds nothing, touches no platform
+  // service.
   const registry = new ServiceRegistry();
   registerServices(registry, {
     appCheck: platform.appCheck,
@@ -62,30 +63,32 @@ export async function startUp(platform: Platform, host: StartUpHost): Promise<vo
     requestDeadlineMs: platform.settings.requestDeadlineMs,
   });
 
-  // 2. Binding the view layer to the platform needs no call with Preact: the DOM is there.
+  // Binding the view layer to the platform needs no call with Preact: the DOM is there.
 
-  // 3–5. Push registration, the notification permission (its answer changes nothing) and ads:
-  // started, not awaited. A later failure is an uncaught error, reported once step 8 is in place.
+  // Start push registration, the notification permission (its answer changes nothing) and ads:
+  // started, not awaited. A later failure is an uncaught error, reported once the handler for
+  // those is installed below.
   void platform.push.initialize(platform.settings.oneSignalAppId);
   void platform.push.requestPermission(true);
   void platform.ads.initialize();
 
-  // 6.
+  // Initialize the services the root needs (the one awaited step).
   const services = await initializeServices(platform);
   settings = services.settings;
 
-  // 7–8. Errors before this point are not reported.
+  // Report errors from here on: framework errors, then uncaught ones. Errors before this point
+  // are not reported.
   setFrameworkErrorHandler(createFrameworkErrorReporter(platform.crashlytics, platform.log));
-  installUncaughtErrorHandler(host.errors, createUncaughtErrorReporter(platform.crashlytics, platform.log));
+  installUncaughtErrorHandler(deps.errors, createUncaughtErrorReporter(platform.crashlytics, platform.log));
 
-  // 9.
+  // Render the root with the app-wide scope.
   const scope: AppScope = {
     platform,
     settings,
     reviewAvailable: services.reviewAvailable,
     adPacer: new AdPacer(settings.adIntervals),
   };
-  host.render(
+  deps.render(
     <AppScopeContext.Provider value={scope}>
       <ErrorBoundary label="the app">
         <NotifierProvider registry={registry}>

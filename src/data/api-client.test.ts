@@ -6,7 +6,7 @@ import { formatLocalDateTime } from './local-date-time.ts';
 import { ModuleDto } from './records.ts';
 import { LEVELS, MODULES } from './catalogue-kinds.ts';
 import { LevelsSource, ModulesSource } from './register-services.ts';
-import { TestCatalogueServer, type TestAnswer } from './test-catalogue-server.ts';
+import { TestCatalogueServer, type TestAnswer } from '../platform/testing/test-catalogue-server.ts';
 
 const server = new TestCatalogueServer();
 beforeAll(() => server.start());

@@ -9,7 +9,7 @@ import {
   BooksNotifier, BooksRepository, BooksSource, LevelsNotifier, LevelsRepository, LevelsSource,
   ModulesNotifier, ModulesRepository, ModulesSource, VideosRepository, VideosSource,
 } from './register-services.ts';
-import { TestCatalogueServer, type TestAnswer } from './test-catalogue-server.ts';
+import { TestCatalogueServer, type TestAnswer } from '../platform/testing/test-catalogue-server.ts';
 
 const server = new TestCatalogueServer();
 beforeAll(() => server.start());

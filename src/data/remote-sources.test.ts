@@ -6,7 +6,7 @@ import { BOOKS, LEVELS, MODULES, VIDEOS } from './catalogue-kinds.ts';
 import { BookDto, LevelDto, ModuleDto, VideoDto } from './records.ts';
 import { BooksSource, LevelsSource, ModulesSource, VideosSource } from './register-services.ts';
 import { decoderFor } from './remote-sources.ts';
-import { TestCatalogueServer, type TestAnswer } from './test-catalogue-server.ts';
+import { TestCatalogueServer, type TestAnswer } from '../platform/testing/test-catalogue-server.ts';
 
 const server = new TestCatalogueServer();
 beforeAll(() => server.start());

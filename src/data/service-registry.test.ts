@@ -6,7 +6,7 @@ import {
   ModulesNotifier, ModulesRepository, ModulesSource, registerServices, VideosRepository, VideosSource,
 } from './register-services.ts';
 import { ServiceRegistry, type ServiceType } from './service-registry.ts';
-import { TestCatalogueServer } from './test-catalogue-server.ts';
+import { TestCatalogueServer } from '../platform/testing/test-catalogue-server.ts';
 
 class Thing {
   constructor(readonly serial: number) {}

@@ -229,7 +229,6 @@ export interface BuildSettings {
 }
 
 export interface Platform {
-  readonly kind: 'device' | 'browser';
   readonly settings: BuildSettings;
   readonly firebase: FirebaseCore;
   readonly appCheck: AppCheck;

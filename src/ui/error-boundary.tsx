@@ -1,6 +1,7 @@
 // A part of the view tree that fails while being built shows a small fallback in its place; the
 // rest of the app keeps running. Every failure is handed to the app's framework-error handler.
 import { Component, type ComponentChildren } from 'preact';
+import './error-boundary.css';
 
 export interface FrameworkErrorDetails {
   readonly error: unknown;
@@ -45,7 +46,7 @@ export class ErrorBoundary extends Component<Props, State> {
   override render() {
     if (this.state.failed) {
       return (
-        <div class="error-fallback" role="alert" dir="rtl" style={fallbackStyle}>
+        <div class="error-fallback" role="alert">
           حدث خطأ
         </div>
       );
@@ -53,12 +54,3 @@ export class ErrorBoundary extends Component<Props, State> {
     return this.props.children;
   }
 }
-
-const fallbackStyle = {
-  display: 'flex',
-  flex: '1 1 auto',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: '16px',
-  color: 'var(--md-sys-color-error)',
-} as const;

@@ -36,8 +36,6 @@ export interface SnackBarHandle {
 /** How long the hide animation takes; matches `snack-bar-out` in snack-bar.css. */
 export const SNACK_BAR_HIDE_MS = 250;
 
-type Schedule = Clock['schedule'];
-
 interface Entry {
   readonly id: number;
   readonly options: SnackBarOptions;
@@ -53,17 +51,13 @@ export class SnackBarQueue implements SnackBarHandle {
   private disposed = false;
 
   constructor(
-    private readonly schedule: Schedule,
+    private readonly clock: Clock,
     private readonly changed: () => void,
   ) {}
 
   /** The snack bar on screen, with whether it is on its way out. */
   get current(): { readonly id: number; readonly options: SnackBarOptions; readonly hiding: boolean } | undefined {
     return this.entries[0];
-  }
-
-  get queued(): number {
-    return Math.max(0, this.entries.length - 1);
   }
 
   show(options: SnackBarOptions): SnackBar {
@@ -110,7 +104,7 @@ export class SnackBarQueue implements SnackBarHandle {
     if (entry.hiding) return;
     entry.hiding = true;
     entry.cancelTimer?.();
-    entry.cancelTimer = this.schedule(SNACK_BAR_HIDE_MS, () => this.remove(entry));
+    entry.cancelTimer = this.clock.schedule(SNACK_BAR_HIDE_MS, () => this.remove(entry));
     this.changed();
   }
 
@@ -123,20 +117,15 @@ export class SnackBarQueue implements SnackBarHandle {
   }
 
   private startTimer(entry: Entry): void {
-    entry.cancelTimer = this.schedule(entry.options.durationMs, () => this.hide(entry));
+    entry.cancelTimer = this.clock.schedule(entry.options.durationMs, () => this.hide(entry));
   }
 }
 
 const LIFT_PROPERTY = '--snack-bar-height';
 
-const windowSchedule: Schedule = (delayMs, callback) => {
-  const id = setTimeout(callback, delayMs);
-  return () => clearTimeout(id);
-};
-
-export function SnackBarHost({ handle, schedule = windowSchedule }: { handle: Ref<SnackBarHandle | null>; schedule?: Schedule }) {
+export function SnackBarHost({ handle, clock }: { handle: Ref<SnackBarHandle | null>; clock: Clock }) {
   const [, rerender] = useReducer((n: number, _action: undefined) => n + 1, 0);
-  const [queue] = useState(() => new SnackBarQueue(schedule, () => rerender(undefined)));
+  const [queue] = useState(() => new SnackBarQueue(clock, () => rerender(undefined)));
   useImperativeHandle(handle, () => queue, [queue]);
   useEffect(() => () => queue.dispose(), [queue]);
 
@@ -214,19 +203,20 @@ function SnackBarView(props: { options: SnackBarOptions; hiding: boolean; dismis
     }
   };
 
-  const style: JSX.CSSProperties = { background: options.background, color: options.color };
-  if (swipedTo !== null) style.transform = `translateX(${swipedTo * 110}%)`;
-  else if (offset !== 0) {
-    style.transform = `translateX(${offset}px)`;
-    style.opacity = String(Math.max(0.2, 1 - Math.abs(offset) / 400));
-  }
+  // Only what changes from notice to notice, or with the finger, is set here; the rest is in
+  // snack-bar.css, which reads these properties.
+  const style: JSX.CSSProperties = {
+    '--snack-bar-background': options.background,
+    '--snack-bar-color': options.color,
+    '--snack-bar-shift': swipedTo !== null ? `${swipedTo * 110}%` : offset !== 0 ? `${offset}px` : undefined,
+    '--snack-bar-drag-opacity': swipedTo === null && offset !== 0 ? String(Math.max(0.2, 1 - Math.abs(offset) / 400)) : undefined,
+  };
   const className = ['snack-bar', hiding && 'snack-bar--hiding', swipedTo !== null && 'snack-bar--swiped', offset !== 0 && 'snack-bar--dragging']
     .filter(Boolean)
     .join(' ');
   return (
     <div
       class={className}
-      dir="rtl"
       style={style}
       onPointerDown={(event) => {
         if (hiding || event.button !== 0) return;

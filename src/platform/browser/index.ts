@@ -1,24 +1,30 @@
 // The platform a desktop browser runs on: stand-ins for every outside service, set up by the
 // platform.json next to the page, every call recorded in `window.__platform`.
 import type { Platform, VideoPlayer } from '../ports.ts';
+import { systemClock } from '../system-clock.ts';
 import { createIframePlayer } from '../youtube/iframe-player.ts';
 import { keyOnly, recordCalls, recordable, secretValuesLeftOut, type ArgsFilter } from './call-recorder.ts';
-import { ConfiguredFirebaseCore, ConfiguredRemoteConfig, DebugHandleCrashlytics } from './configured-firebase.ts';
-import { ConfiguredAppUpdates, ConfiguredInAppReview, ConfiguredPushNotifications } from './configured-play.ts';
+import { ConfiguredAppUpdates } from './configured-app-updates.ts';
+import { ConfiguredFirebaseCore } from './configured-firebase-core.ts';
+import { ConfiguredInAppReview } from './configured-in-app-review.ts';
+import { ConfiguredPushNotifications } from './configured-push-notifications.ts';
+import { ConfiguredRemoteConfig } from './configured-remote-config.ts';
 import { ConsoleDeviceLog } from './console-device-log.ts';
 import { appendBounded, createDebugHandle, type DebugHandle } from './debug-handle.ts';
-import { DocumentAttributeOrientation, DocumentAttributeSystemUi } from './document-attribute-system-ui.ts';
+import { DebugHandleCrashlytics } from './debug-handle-crashlytics.ts';
+import { DocumentAttributeOrientation } from './document-attribute-orientation.ts';
+import { DocumentAttributeSystemUi } from './document-attribute-system-ui.ts';
 import { HistorySystemBack } from './history-system-back.ts';
 import { NoLaunchScreen } from './no-launch-screen.ts';
-import { LocalStorageCredentialStore, LocalStoragePreferences } from './local-storage-preferences.ts';
+import { LocalStorageCredentialStore } from './local-storage-credential-store.ts';
+import { LocalStoragePreferences } from './local-storage-preferences.ts';
 import { OnlineStatusConnectivity } from './online-status-connectivity.ts';
 import { OverlayInterstitials } from './overlay-interstitials.ts';
 import { fetchPlatformConfig, type PlatformConfig } from './platform-config.ts';
 import { createSimulatedPlayer } from './simulated-player.ts';
-import { systemClock } from './system-clock.ts';
 import { TokenIssuerAppCheck } from './token-issuer-app-check.ts';
 
-export interface BrowserPlatformOptions {
+export interface BrowserPlatformDeps {
   /** Where platform.json and the token issuer are looked up; the page's base URL by default. */
   readonly baseUrl?: string;
   readonly fetch?: typeof fetch;
@@ -33,9 +39,9 @@ function playerFor(config: PlatformConfig['player']): VideoPlayer {
     : createSimulatedPlayer({ durationSeconds: config.durationSeconds, errorCode: config.errorCode });
 }
 
-export async function createBrowserPlatform(options: BrowserPlatformOptions = {}): Promise<Platform> {
-  const baseUrl = options.baseUrl ?? document.baseURI;
-  const fetchFn = options.fetch ?? window.fetch.bind(window);
+export async function createBrowserPlatform(deps: BrowserPlatformDeps = {}): Promise<Platform> {
+  const baseUrl = deps.baseUrl ?? document.baseURI;
+  const fetchFn = deps.fetch ?? window.fetch.bind(window);
   const config = await fetchPlatformConfig(new URL('platform.json', baseUrl), fetchFn, (line) => console.warn(line));
 
   const preferences = new LocalStoragePreferences(window.localStorage);
@@ -49,10 +55,9 @@ export async function createBrowserPlatform(options: BrowserPlatformOptions = {}
   const back = new HistorySystemBack(window);
   const rawPlayer = playerFor(config.player);
   const platform: Platform = {
-    kind: 'browser',
     settings: { ...BROWSER_SETTINGS, requestDeadlineMs: config.catalogue.requestDeadlineMs },
     firebase: record('firebase', new ConfiguredFirebaseCore(config.firebase)),
-    appCheck: record('appCheck', new TokenIssuerAppCheck(config.appCheck, baseUrl, fetchFn, () => Date.now())),
+    appCheck: record('appCheck', new TokenIssuerAppCheck(config.appCheck, baseUrl, fetchFn, systemClock)),
     remoteConfig: record('remoteConfig', new ConfiguredRemoteConfig(config.remoteConfig)),
     crashlytics: record('crashlytics', new DebugHandleCrashlytics(handle.crashes)),
     push: record('push', new ConfiguredPushNotifications(config.push)),

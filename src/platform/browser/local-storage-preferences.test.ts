@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { LocalStorageCredentialStore, LocalStoragePreferences } from './local-storage-preferences.ts';
+import { LocalStorageCredentialStore } from './local-storage-credential-store.ts';
+import { LocalStoragePreferences } from './local-storage-preferences.ts';
 
 describe('LocalStoragePreferences', () => {
   afterEach(() => localStorage.clear());

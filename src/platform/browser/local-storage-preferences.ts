@@ -1,8 +1,7 @@
-// Preferences and the credential store kept in the page's localStorage, each under its own prefix.
-import type { CredentialStore, Preferences } from '../ports.ts';
+// Preferences kept in the page's localStorage under their own prefix.
+import type { Preferences } from '../ports.ts';
 
 export const PREFERENCES_PREFIX = 'tilmira.preferences.';
-export const CREDENTIALS_PREFIX = 'tilmira.credentials.';
 
 const DECIMAL_INTEGER = /^-?(0|[1-9][0-9]*)$/;
 
@@ -41,21 +40,5 @@ export class LocalStoragePreferences implements Preferences {
       if (key?.startsWith(this.prefix)) entries[key.slice(this.prefix.length)] = this.storage.getItem(key) ?? '';
     }
     return entries;
-  }
-}
-
-/** The secure store's stand-in: a browser has no keystore, so this is plain storage apart from the prefs. */
-export class LocalStorageCredentialStore implements CredentialStore {
-  constructor(
-    private readonly storage: Storage,
-    private readonly prefix = CREDENTIALS_PREFIX,
-  ) {}
-
-  async get(key: string): Promise<string | undefined> {
-    return this.storage.getItem(this.prefix + key) ?? undefined;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.storage.setItem(this.prefix + key, value);
   }
 }

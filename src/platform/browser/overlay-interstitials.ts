@@ -3,6 +3,7 @@
 // close button, Escape or the system back action dismisses.
 import type { AdLoadError, Clock, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallbacks, MobileAds } from '../ports.ts';
 import type { PlatformConfig } from './platform-config.ts';
+import './overlay-interstitials.css';
 
 /** Lets the shown ad take the system back action ahead of the app. */
 export interface BackInterception {
@@ -23,7 +24,7 @@ type AdState = 'ready' | 'showing' | 'shown' | 'disposed';
 
 export class OverlayInterstitials implements MobileAds {
   private onScreen: LoadedAd | undefined;
-  private readonly host: AdHost;
+  private readonly deps: AdOverlayDeps;
 
   constructor(
     private readonly config: PlatformConfig['ads'],
@@ -32,7 +33,7 @@ export class OverlayInterstitials implements MobileAds {
     document: Document,
     record: AdCallRecorder = () => {},
   ) {
-    this.host = {
+    this.deps = {
       config,
       document,
       back,
@@ -50,7 +51,7 @@ export class OverlayInterstitials implements MobileAds {
     this.clock.schedule(this.config.loadDelayMs, () => {
       const failure = this.loadFailure(adUnitId);
       if (failure) callbacks.onFailed(failure);
-      else callbacks.onLoaded(new LoadedAd(adUnitId, this.host).handle);
+      else callbacks.onLoaded(new LoadedAd(adUnitId, this.deps).handle);
     });
   }
 
@@ -62,7 +63,7 @@ export class OverlayInterstitials implements MobileAds {
 }
 
 /** What a loaded ad reaches of the service that made it. */
-interface AdHost {
+interface AdOverlayDeps {
   readonly config: PlatformConfig['ads'];
   readonly document: Document;
   readonly back: BackInterception;
@@ -81,9 +82,9 @@ class LoadedAd {
 
   constructor(
     adUnitId: string,
-    private readonly host: AdHost,
+    private readonly deps: AdOverlayDeps,
   ) {
-    const record = host.record;
+    const record = deps.record;
     // A plain object, so that the callbacks hand back the very handle the app was given.
     this.handle = {
       adUnitId,
@@ -110,17 +111,17 @@ class LoadedAd {
       return;
     }
     this.state = 'showing';
-    this.host.setOnScreen(this);
-    this.focusBefore = this.host.document.activeElement;
+    this.deps.setOnScreen(this);
+    this.focusBefore = this.deps.document.activeElement;
     this.overlay = this.buildOverlay();
-    this.releaseBack = this.host.back.intercept(() => this.dismiss());
+    this.releaseBack = this.deps.back.intercept(() => this.dismiss());
   }
 
   private showRefusal(): string | undefined {
     if (this.state === 'disposed') return 'The ad has been disposed.';
     if (this.state !== 'ready') return 'The ad has already been shown.';
-    if (this.host.onScreen()) return 'Another full-screen ad is being shown.';
-    if (this.host.config.showFails) return 'The ad failed to show (platform.json: ads.showFails).';
+    if (this.deps.onScreen()) return 'Another full-screen ad is being shown.';
+    if (this.deps.config.showFails) return 'The ad failed to show (platform.json: ads.showFails).';
     return undefined;
   }
 
@@ -139,44 +140,37 @@ class LoadedAd {
     this.overlay = undefined;
     if (overlay?.open) overlay.close();
     overlay?.remove();
-    this.host.setOnScreen(undefined);
+    this.deps.setOnScreen(undefined);
     if (this.focusBefore instanceof HTMLElement) this.focusBefore.focus();
     this.callbacks?.onDismissed(this.handle);
   }
 
   private buildOverlay(): HTMLDialogElement {
-    const doc = this.host.document;
+    const doc = this.deps.document;
     const overlay = doc.createElement('dialog');
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', AD_DIALOG_NAME);
     overlay.dataset['adUnitId'] = this.handle.adUnitId;
-    overlay.style.cssText =
-      'position:fixed;inset:0;width:100vw;height:100vh;max-width:none;max-height:none;margin:0;padding:0;border:0;' +
-      'box-sizing:border-box;background:#1f1f1f;color:#fff;z-index:2147483647;font-family:sans-serif;';
+    overlay.className = 'test-ad';
 
     const close = doc.createElement('button');
     close.type = 'button';
     close.setAttribute('aria-label', AD_CLOSE_NAME);
     close.textContent = '✕';
-    close.style.cssText =
-      'position:absolute;top:calc(12px + env(safe-area-inset-top, 0px));' +
-      'inset-inline-end:calc(12px + max(env(safe-area-inset-left, 0px), env(safe-area-inset-right, 0px)));width:48px;height:48px;border-radius:24px;border:0;' +
-      'background:rgba(255,255,255,0.16);color:#fff;font-size:22px;cursor:pointer;';
+    close.className = 'test-ad__close';
     close.addEventListener('click', () => this.dismiss());
 
     const body = doc.createElement('div');
     // Like a real ad, drawn over the whole screen; its content keeps clear of the system bars.
-    body.style.cssText =
-      'display:flex;flex-direction:column;align-items:center;justify-content:center;height:100%;gap:8px;box-sizing:border-box;' +
-      'padding:env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px);';
+    body.className = 'test-ad__body';
     const title = doc.createElement('div');
     title.textContent = 'Test Ad';
-    title.style.cssText = 'font-size:32px;font-weight:700;';
+    title.className = 'test-ad__title';
     const unit = doc.createElement('div');
     unit.textContent = this.handle.adUnitId;
     unit.dir = 'ltr';
-    unit.style.cssText = 'font-size:14px;opacity:0.7;';
+    unit.className = 'test-ad__unit';
     body.append(title, unit);
     overlay.append(close, body);
 

@@ -1,7 +1,9 @@
 // The YouTube player stand-in for a desktop browser: a timeline of a fixed length that runs in
 // real time at the chosen rate and reports the same events as the embedded player, drawn as a
 // dark box with the video id and a moving progress line so that screenshots show it.
-import type { PlayerController, PlayerEvents, PlayerSettings, PlayerState, VideoPlayer } from '../ports.ts';
+import type { Clock, PlayerController, PlayerEvents, PlayerSettings, PlayerState, VideoPlayer } from '../ports.ts';
+import { systemClock } from '../system-clock.ts';
+import './simulated-player.css';
 
 export interface SimulatedPlayerConfig {
   readonly durationSeconds: number;
@@ -9,25 +11,11 @@ export interface SimulatedPlayerConfig {
   readonly errorCode: number | null;
 }
 
-/** Where the timeline takes its time from; the real clock unless a test hands one in. */
-export interface SimulatedTime {
-  now(): number;
-  schedule(delayMs: number, callback: () => void): () => void;
-}
-
-const realTime: SimulatedTime = {
-  now: () => performance.now(),
-  schedule: (delayMs, callback) => {
-    const id = setTimeout(callback, delayMs);
-    return () => clearTimeout(id);
-  },
-};
-
 /** How long the stand-in "buffers" before it plays, as the real player does at start. */
 export const simulatedBufferingMs = 300;
 const tickMs = 100;
 
-export function createSimulatedPlayer(config: SimulatedPlayerConfig, time: SimulatedTime = realTime): VideoPlayer {
+export function createSimulatedPlayer(config: SimulatedPlayerConfig, time: Clock = systemClock): VideoPlayer {
   return {
     create: (host, videoId, settings, events) => new SimulatedController(host, videoId, settings, events, config, time),
   };
@@ -54,7 +42,7 @@ class SimulatedController implements PlayerController {
     private readonly settings: PlayerSettings,
     private readonly events: PlayerEvents,
     private readonly config: SimulatedPlayerConfig,
-    private readonly time: SimulatedTime,
+    private readonly time: Clock,
   ) {
     this.length = Math.max(0, config.durationSeconds);
     this.position = clamp(settings.startSeconds, 0, this.length);
@@ -216,34 +204,21 @@ class SimulatedView {
     const doc = host.ownerDocument;
     this.root = doc.createElement('div');
     this.root.dataset['simulatedPlayer'] = videoId;
-    Object.assign(this.root.style, {
-      position: 'absolute',
-      inset: '0',
-      background: 'linear-gradient(135deg, #1b2a1b, #0d0d0d)',
-      color: '#e0e0e0',
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'flex-start',
-      justifyContent: 'flex-start',
-      gap: '8px',
-      padding: '16px',
-      boxSizing: 'border-box',
-      fontFamily: 'monospace',
-      direction: 'ltr',
-    });
+    this.root.className = 'simulated-player';
     const title = doc.createElement('div');
+    title.className = 'simulated-player__title';
     title.textContent = videoId;
-    title.style.fontSize = '20px';
     this.label = doc.createElement('div');
-    this.label.style.fontSize = '14px';
+    this.label.className = 'simulated-player__label';
     const track = doc.createElement('div');
-    Object.assign(track.style, { position: 'absolute', left: '0', right: '0', top: '0', height: '4px', background: '#333' });
+    track.className = 'simulated-player__track';
     this.bar = doc.createElement('div');
-    Object.assign(this.bar.style, { height: '100%', width: '0%', background: '#4caf50' });
+    this.bar.className = 'simulated-player__bar';
     track.append(this.bar);
     this.root.append(track, title, this.label);
-    if (!host.style.position) {
-      host.style.position = 'relative';
+    // The box fills the host: the host is made its containing block unless it already is one.
+    if (getComputedStyle(host).position === 'static') {
+      host.classList.add('simulated-player-host');
       this.positionedHost = true;
     }
     host.append(this.root);
@@ -251,13 +226,13 @@ class SimulatedView {
 
   draw(position: number, length: number, state: PlayerState): void {
     const share = length > 0 ? Math.min(1, position / length) : 0;
-    this.bar.style.width = `${(share * 100).toFixed(2)}%`;
+    this.bar.style.setProperty('--simulated-player-progress', `${(share * 100).toFixed(2)}%`);
     this.label.textContent = `${state} ${position.toFixed(1)} / ${length.toFixed(1)} s`;
   }
 
   remove(): void {
     this.root.remove();
-    if (this.positionedHost) this.host.style.removeProperty('position');
+    if (this.positionedHost) this.host.classList.remove('simulated-player-host');
   }
 }
 

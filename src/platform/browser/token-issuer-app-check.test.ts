@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../../dev/server.ts';
+import { systemClock } from '../system-clock.ts';
 import { DEFAULT_PLATFORM_CONFIG } from './platform-config.ts';
 import { TokenIssuerAppCheck } from './token-issuer-app-check.ts';
 
@@ -23,7 +24,7 @@ describe('TokenIssuerAppCheck over the local token issuer', () => {
   afterAll(() => server.close());
 
   const appCheck = (overrides: Partial<typeof DEFAULT_PLATFORM_CONFIG.appCheck> = {}): TokenIssuerAppCheck =>
-    new TokenIssuerAppCheck({ ...DEFAULT_PLATFORM_CONFIG.appCheck, ...overrides }, server.url, fetch, Date.now);
+    new TokenIssuerAppCheck({ ...DEFAULT_PLATFORM_CONFIG.appCheck, ...overrides }, server.url, fetch, systemClock);
 
   it('hands out tokens the catalogue accepts, a fresh one when forced', async () => {
     const subject = appCheck();

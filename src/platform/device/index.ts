@@ -13,6 +13,7 @@ import { AppUpdate } from '@capawesome/capacitor-app-update';
 import { ScreenOrientation } from '@capawesome/capacitor-screen-orientation';
 import * as oneSignalModule from 'onesignal-cordova-plugin';
 import type { Platform } from '../ports.ts';
+import { systemClock } from '../system-clock.ts';
 import { createIframePlayer } from '../youtube/iframe-player.ts';
 import { AdMobInterstitials } from './admob-interstitials.ts';
 import { CapacitorPreferences } from './capacitor-preferences.ts';
@@ -31,7 +32,6 @@ import { PlayInAppReview } from './play-in-app-review.ts';
 import type { PlayStorePlugin } from './play-store.ts';
 import { SecureStorageCredentials } from './secure-storage-credentials.ts';
 import { SplashLaunchScreen } from './splash-launch-screen.ts';
-import { SystemClock } from './system-clock.ts';
 
 // The Firebase plugins are reached by name, without their packages' web implementations, which
 // would pull in the Firebase web SDK: inside the app every call goes to the native SDKs.
@@ -48,7 +48,6 @@ const playStore = registerPlugin<PlayStorePlugin>('PlayStore');
 export function createDevicePlatform(): Platform {
   const log = new NativeDeviceLog(registerPlugin<DeviceLogPlugin>('DeviceLog'));
   return {
-    kind: 'device',
     settings: { oneSignalAppId: import.meta.env.VITE_ONESIGNAL_APP_ID ?? '' },
     firebase: new FirebaseAppCore(firebaseApp),
     appCheck: new FirebaseAppCheck(firebaseAppCheck, registerPlugin<AppBuildPlugin>('AppBuild')),
@@ -67,6 +66,6 @@ export function createDevicePlatform(): Platform {
     back: new CapacitorSystemBack(App, log),
     player: createIframePlayer(),
     log,
-    clock: new SystemClock(),
+    clock: systemClock,
   };
 }

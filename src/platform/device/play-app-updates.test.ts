@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { InstallStatus, NativeAppUpdatePlugin, NativeUpdateCompletion } from '../testing/native-app-update.ts';
+import { InstallStatus, NativeAppUpdatePlugin } from '../testing/native-app-update.ts';
+import { NativeUpdateCompletion } from '../testing/native-update-completion.ts';
 import { PlayAppUpdates } from './play-app-updates.ts';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,4 +1,4 @@
-import type { CredentialStore, Preferences } from '../ports.ts';
+import type { Preferences } from '../ports.ts';
 
 /** Preferences kept in a map, so the real code that reads and writes them runs in tests. */
 export class InMemoryPreferences implements Preferences {
@@ -33,26 +33,5 @@ export class InMemoryPreferences implements Preferences {
 
   async setInteger(key: string, value: number): Promise<void> {
     await this.setString(key, String(value));
-  }
-}
-
-export class InMemoryCredentialStore implements CredentialStore {
-  readonly values = new Map<string, string>();
-  private failures = 0;
-
-  failNextWrites(count = 1): void {
-    this.failures = count;
-  }
-
-  async get(key: string): Promise<string | undefined> {
-    return this.values.get(key);
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    if (this.failures > 0) {
-      this.failures--;
-      throw new Error(`write of ${key} failed`);
-    }
-    this.values.set(key, value);
   }
 }

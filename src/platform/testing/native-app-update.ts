@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppUpdateInfo, AppUpdateResult, FlexibleUpdateState } from '@capawesome/capacitor-app-update';
-import type { FlexibleUpdatePlugin, UpdateCompletion } from '../device/play-app-updates.ts';
+import type { FlexibleUpdatePlugin } from '../device/play-app-updates.ts';
 
 /** Install states as Play Core numbers them. */
 export const InstallStatus = {
@@ -84,20 +84,5 @@ export class NativeAppUpdatePlugin implements FlexibleUpdatePlugin {
 
   get jsListeners(): number {
     return this.listeners.size;
-  }
-}
-
-/** Play's `completeUpdate()` as reported by the app's own plugin: it fails unless a download is ready. */
-export class NativeUpdateCompletion implements UpdateCompletion {
-  completions = 0;
-
-  constructor(private readonly plugin: NativeAppUpdatePlugin) {}
-
-  async completeUpdate(): Promise<void> {
-    this.completions++;
-    if (this.plugin.installStatus !== InstallStatus.DOWNLOADED) {
-      throw new Error('Install Error(-7): The download/install is not allowed, or no update is downloaded.');
-    }
-    this.plugin.state(InstallStatus.INSTALLING);
   }
 }

@@ -1,20 +1,8 @@
-// Shared by the tests of the player: the settings the app creates every player with, written
-// out, and a recorder of what a player reports.
-import type { PlayerEvents, PlayerSettings } from '../ports.ts';
+// Shared by the tests of the player: the settings the app creates every player with, and a
+// recorder of what a player reports.
+import type { PlayerEvents } from '../ports.ts';
 
-export const appPlayerSettings: PlayerSettings = Object.freeze({
-  autoPlay: true,
-  enableCaption: true,
-  captionLanguage: 'en',
-  startSeconds: 0,
-  endSeconds: undefined,
-  mute: false,
-  loop: false,
-  isLive: false,
-  hideControls: true,
-  hideThumbnail: true,
-  disableDragSeek: true,
-});
+export { playerSettings as appPlayerSettings } from '../../engagement/player-settings.ts';
 
 /** Player events that note what they hear in `seen`: "ready", each state, "ENDED", "error N". */
 export function recordPlayerEvents(): { seen: string[]; events: PlayerEvents } {

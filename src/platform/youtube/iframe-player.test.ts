@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import type { PlayerSettings } from '../ports.ts';
+import { FakeClock } from '../testing/fake-clock.ts';
 import { deferred } from '../testing/journal.ts';
 import { appPlayerSettings as settings, recordPlayerEvents as recorder } from '../testing/player-fixtures.ts';
 import {
@@ -227,20 +228,16 @@ describe('loadYouTubeApi', () => {
     // A page that has not loaded the API yet: the module's own copy of the load is fresh.
     vi.resetModules();
     const { loadYouTubeApi } = await import('./iframe-player.ts');
-    const timers: { delayMs: number; fire: () => void }[] = [];
-    const schedule = (delayMs: number, fire: () => void) => {
-      timers.push({ delayMs, fire });
-      return () => {};
-    };
+    const clock = new FakeClock();
     const stalled = page();
-    const late = loadYouTubeApi(stalled.win, { schedule });
+    const late = loadYouTubeApi(stalled.win, { clock });
     arrive(stalled.added[0]!);
-    expect(timers.map((t) => t.delayMs)).toEqual([apiLoadDeadlineMs]);
-    timers[0]!.fire();
+    expect(clock.pendingDelays).toEqual([apiLoadDeadlineMs]);
+    clock.advance(apiLoadDeadlineMs);
     await expect(late).rejects.toThrow(/not ready within 15000 ms/);
 
     const retry = page();
-    const next = loadYouTubeApi(retry.win, { schedule });
+    const next = loadYouTubeApi(retry.win, { clock });
     expect(retry.added).toHaveLength(1);
     retry.win.YT = standInApi;
     retry.win.onYouTubeIframeAPIReady?.();

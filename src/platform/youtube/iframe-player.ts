@@ -1,6 +1,7 @@
 // The embedded YouTube player over the IFrame Player API. Its own controls and full-screen
 // button are off: the app draws its own overlay above the frame.
-import type { PlayerController, PlayerEvents, PlayerSettings, PlayerState, VideoPlayer } from '../ports.ts';
+import type { Clock, PlayerController, PlayerEvents, PlayerSettings, PlayerState, VideoPlayer } from '../ports.ts';
+import { systemClock } from '../system-clock.ts';
 
 /** The parts of the IFrame API's `YT` namespace that the app uses. */
 export interface YouTubeApi {
@@ -54,14 +55,9 @@ export const apiLoadDeadlineMs = 15_000;
 
 export interface ApiLoadTiming {
   readonly deadlineMs?: number;
-  /** Sets a timer; returns its cancel. */
-  readonly schedule?: (delayMs: number, callback: () => void) => () => void;
+  /** Times the deadline; the system clock unless a test hands one in. */
+  readonly clock?: Clock;
 }
-
-const realSchedule = (delayMs: number, callback: () => void): (() => void) => {
-  const id = setTimeout(callback, delayMs);
-  return () => clearTimeout(id);
-};
 
 /**
  * Loads the IFrame API script once per page. A failed load, or one not ready by the deadline
@@ -70,7 +66,7 @@ const realSchedule = (delayMs: number, callback: () => void): (() => void) => {
 export function loadYouTubeApi(win: ApiWindow = window as ApiWindow, timing: ApiLoadTiming = {}): Promise<YouTubeApi> {
   apiLoad ??= new Promise<YouTubeApi>((resolve, reject) => {
     const deadlineMs = timing.deadlineMs ?? apiLoadDeadlineMs;
-    const cancel = (timing.schedule ?? realSchedule)(deadlineMs, () =>
+    const cancel = (timing.clock ?? systemClock).schedule(deadlineMs, () =>
       reject(new Error(`${apiUrl} was not ready within ${deadlineMs} ms`)),
     );
     const ready = () => {
