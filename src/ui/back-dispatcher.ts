@@ -3,7 +3,8 @@
 import { createContext } from 'preact';
 import { useContext, useEffect, useRef } from 'preact/hooks';
 
-export type BackHandler = () => void;
+/** Returns false when it has nothing to do, and the back action goes on to the handler below. */
+export type BackHandler = () => boolean | void;
 
 export class BackDispatcher {
   private readonly handlers: { readonly handle: BackHandler }[] = [];
@@ -18,12 +19,13 @@ export class BackDispatcher {
     };
   }
 
-  /** Hands the back action to the newest handler; false when there is none. */
+  /** Hands the back action to the newest handler that takes it; false when none does. */
   dispatch(): boolean {
-    const top = this.handlers[this.handlers.length - 1];
-    if (!top) return false;
-    top.handle();
-    return true;
+    for (let i = this.handlers.length - 1; i >= 0; i--) {
+      const entry = this.handlers[i];
+      if (entry && entry.handle() !== false) return true;
+    }
+    return false;
   }
 }
 
@@ -37,8 +39,13 @@ export function useBackHandler(handler: BackHandler, active = true): void {
   const dispatcher = useContext(BackDispatcherContext);
   const latest = useRef(handler);
   latest.current = handler;
+  const stillActive = useRef(active);
+  stillActive.current = active;
   useEffect(() => {
     if (!dispatcher || !active) return undefined;
-    return dispatcher.register(() => latest.current());
+    // The handler is removed only by an effect after the render that ends its turn: a back action
+    // in between (a quick second press) passes it by instead of landing on a view with nothing
+    // left to close, such as a player that has just left full screen.
+    return dispatcher.register(() => (stillActive.current ? latest.current() : false));
   }, [dispatcher, active]);
 }
