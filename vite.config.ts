@@ -5,6 +5,7 @@ import { startUpPreloads } from './scripts/start-up-preloads.ts';
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts';
 import { compileHints } from './scripts/compile-hints.ts';
 import { deviceBuildSettingsProblem } from './src/platform/device/build-settings.ts';
+import { fonts } from './scripts/fonts.ts';
 
 // The colour theme is generated before each build. The generator runs in its own Node process
 // because the colour utilities' modules cannot be loaded by the config loader.
@@ -25,7 +26,7 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative asset paths: the same build is served from a local server and from the Android WebView.
     base: './',
-    plugins: [generateTheme, contentSecurityPolicy(), startUpPreloads(), compileHints()],
+    plugins: [generateTheme, fonts(), contentSecurityPolicy(), startUpPreloads(), compileHints()],
     build: {
       outDir: 'dist',
       target: 'es2022',

@@ -47,3 +47,32 @@ export function median(values: readonly number[]): number {
 }
 
 export const ms = (value: number): string => `${value.toFixed(1)} ms`;
+
+/** `median (lowest–highest)` of a figure over the runs. */
+export function spread(values: readonly number[], format: (value: number) => string = (value) => value.toFixed(2)): string {
+  return `${format(median(values))} (${format(Math.min(...values))}–${format(Math.max(...values))})`;
+}
+
+/** The first over the second, or Infinity when the second is 0 and the first is not. */
+export function ratio(a: number, b: number): number {
+  if (b === 0) return a === 0 ? 1 : Infinity;
+  return a / b;
+}
+
+const GC_CATEGORIES = ['devtools.timeline', 'v8', 'disabled-by-default-v8.gc'];
+
+/** How many minor and major collections the page ran while `action` did. */
+export async function countingGcs<T>(browser: Browser, page: Page, action: () => Promise<T>): Promise<{ result: T; minorGcs: number; majorGcs: number }> {
+  await browser.startTracing(page, { categories: GC_CATEGORIES });
+  const outcome = await action().then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+  const trace = await browser.stopTracing();
+  if ('error' in outcome) throw outcome.error;
+  const result = outcome.value;
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: { name: string; ph: string }[] }).traceEvents;
+  // A collection is one complete event, or a begin event paired with its end.
+  const count = (name: string) => events.filter((event) => event.name === name && (event.ph === 'X' || event.ph === 'B')).length;
+  return { result, minorGcs: count('MinorGC'), majorGcs: count('MajorGC') };
+}

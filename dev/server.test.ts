@@ -3,6 +3,7 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HUGE_PADDING_BYTES, type Fault } from './faults.ts';
 import { startServer, type RunningServer } from './server.ts';
 
 interface Answer {
@@ -119,5 +120,61 @@ describe('local services', () => {
     const again = JSON.parse((await get(server.url, '/__token')).body) as { token: string; expiresAt: number };
     expect(again.token).not.toBe(token);
     expect(again.expiresAt).toBeGreaterThan(Date.now());
+  });
+});
+
+describe('the faulty catalogue', () => {
+  let server: RunningServer;
+  let next: Fault | undefined;
+  beforeAll(async () => {
+    server = await startServer({ port: 0, faults: () => next });
+  });
+  afterAll(() => server.close());
+
+  const issue = async (): Promise<string> => (JSON.parse((await get(server.url, '/__token', {}, 'POST')).body) as { token: string }).token;
+
+  it.each([
+    ['status500', 500, /Internal/],
+    ['status404', 404, /Not found/],
+    ['malformed', 200, /^\[[^\]]*$/],
+    ['wrongType', 200, /"name": 5|"items"/],
+  ] as const)('answers %s with %i', async (fault, status, body) => {
+    const token = await issue();
+    next = fault;
+    const answer = await get(server.url, '/api/levels', { Authorization: `Bearer ${token}` });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toMatch(body);
+    next = undefined;
+  });
+
+  it('pads the stored answer to over 10 MB, revokes a refused token, and drops a reset connection', async () => {
+    const token = await issue();
+    next = undefined;
+    const stored = (await get(server.url, '/api/levels', { Authorization: `Bearer ${token}` })).body;
+    next = 'huge';
+    const huge = await get(server.url, '/api/levels', { Authorization: `Bearer ${token}` });
+    expect(huge.body.length).toBe(HUGE_PADDING_BYTES + stored.length);
+    expect(JSON.parse(huge.body)).toEqual(JSON.parse(stored));
+
+    next = 'refuse';
+    expect((await get(server.url, '/api/levels', { Authorization: `Bearer ${token}` })).status).toBe(401);
+    next = undefined;
+    expect((await get(server.url, '/api/levels', { Authorization: `Bearer ${token}` })).status).toBe(401);
+
+    next = 'reset';
+    await expect(get(server.url, '/api/levels', { Authorization: `Bearer ${token}` })).rejects.toThrow();
+    expect(server.activity().faults).toMatchObject({ huge: 1, refuse: 1, reset: 1 });
+  });
+
+  it('holds a stalled request open until the client gives up', async () => {
+    next = 'stall';
+    const { hostname, port } = new URL(server.url);
+    const req = httpRequest({ hostname, port, path: '/api/levels' });
+    req.on('error', () => {});
+    req.end();
+    await expect.poll(() => server.activity().apiInFlight).toBe(1);
+    req.destroy();
+    await expect.poll(() => server.activity().apiInFlight).toBe(0);
+    next = undefined;
   });
 });

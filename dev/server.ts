@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { DEFAULT_PLATFORM_CONFIG } from '../src/platform/browser/platform-config.ts';
 import { ORIGIN_PLACEHOLDER } from './fixtures/catalogue-files.ts';
+import { faultyBody, type FaultPlan } from './faults.ts';
 import { TokenIssuer } from './token-issuer.ts';
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -25,11 +26,15 @@ export interface ServerOptions {
   readonly tokenLifetimeMs?: number;
   /** Sections that replace those of the served platform.json (for tests and benches). */
   readonly platform?: Readonly<Record<string, unknown>>;
+  /** Makes the catalogue misbehave: each API request is answered as the plan decides. */
+  readonly faults?: FaultPlan;
 }
 
 export interface RunningServer {
   /** The origin with a trailing slash, e.g. http://127.0.0.1:8080/ */
   readonly url: string;
+  /** API requests whose answer has not ended (stalled ones included) and, by fault, those faulted so far. */
+  readonly activity: () => { readonly apiInFlight: number; readonly faults: Readonly<Record<string, number>> };
   readonly close: () => Promise<void>;
 }
 
@@ -133,10 +138,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const distDir = resolve(options.distDir ?? DEFAULT_DIST_DIR);
   const tokens = new TokenIssuer(options.tokenLifetimeMs ?? TOKEN_LIFETIME_MS);
   let origin = '';
+  let apiInFlight = 0;
+  const faultCounts: Record<string, number> = {};
 
   // The fixtures are served as stored, apart from the origin of their picture URLs: never
   // parsed and written again, so every 64-bit id reaches the app exactly.
-  async function serveCatalogueFile(response: ServerResponse, file: string): Promise<void> {
+  async function serveCatalogueFile(response: ServerResponse, file: string, change?: (stored: string) => string): Promise<void> {
     let text: string;
     try {
       text = await readFile(join(catalogueDir, file), 'utf8');
@@ -144,7 +151,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       sendText(response, 404, 'Not found');
       return;
     }
-    send(response, 200, text.replaceAll(ORIGIN_PLACEHOLDER, origin), { 'Content-Type': 'application/json; charset=utf-8' });
+    const stored = text.replaceAll(ORIGIN_PLACEHOLDER, origin);
+    send(response, 200, change ? change(stored) : stored, { 'Content-Type': 'application/json; charset=utf-8' });
   }
 
   async function serveApi(request: IncomingMessage, response: ServerResponse, path: string): Promise<void> {
@@ -152,17 +160,39 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       sendText(response, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
       return;
     }
+    const fault = options.faults?.(path);
+    if (fault) faultCounts[fault] = (faultCounts[fault] ?? 0) + 1;
+    switch (fault) {
+      case 'status500':
+        return sendText(response, 500, 'Internal error');
+      case 'status404':
+        return sendText(response, 404, 'Not found');
+      case 'refuse': {
+        const token = TokenIssuer.tokenOf(request.headers.authorization);
+        if (token) tokens.revoke(token);
+        return sendText(response, 401, 'The token was revoked', { 'WWW-Authenticate': 'Bearer realm="catalogue"' });
+      }
+      case 'stall':
+        // Held until the client gives up or the server closes.
+        return;
+      case 'reset':
+        request.socket.destroy();
+        return;
+      default:
+        break;
+    }
     if (!tokens.acceptsHeader(request.headers.authorization)) {
       sendText(response, 401, 'A valid bearer token is required', { 'WWW-Authenticate': 'Bearer realm="catalogue"' });
       return;
     }
+    const change = fault === 'malformed' || fault === 'wrongType' || fault === 'huge' ? (stored: string) => faultyBody(fault, stored) : undefined;
     for (const route of API_ROUTES) {
       const match = route.pattern.exec(path);
       if (!match) continue;
-      if (route.folder === undefined) return serveCatalogueFile(response, 'levels.json');
+      if (route.folder === undefined) return serveCatalogueFile(response, 'levels.json', change);
       const key = catalogueKey(match[1]!);
       if (key === undefined) break;
-      return serveCatalogueFile(response, join(route.folder, `${key}.json`));
+      return serveCatalogueFile(response, join(route.folder, `${key}.json`), change);
     }
     sendText(response, 404, 'Not found');
   }
@@ -188,7 +218,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       send(response, 200, JSON.stringify(tokens.issue()), { 'Content-Type': 'application/json; charset=utf-8' });
       return;
     }
-    if (path === '/api' || path.startsWith('/api/')) return serveApi(request, response, path.slice('/api'.length));
+    if (path === '/api' || path.startsWith('/api/')) {
+      apiInFlight++;
+      response.once('close', () => apiInFlight--);
+      return serveApi(request, response, path.slice('/api'.length));
+    }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       sendText(response, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
       return;
@@ -228,6 +262,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   origin = `http://${HOST}:${port}`;
   return {
     url: `${origin}/`,
+    activity: () => ({ apiInFlight, faults: { ...faultCounts } }),
     close: () =>
       new Promise<void>((resolveClose, rejectClose) => {
         server.close((error) => (error ? rejectClose(error) : resolveClose()));

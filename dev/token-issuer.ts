@@ -28,6 +28,16 @@ export class TokenIssuer {
     return expiresAt !== undefined && this.now() <= expiresAt;
   }
 
+  /** Stops accepting `token` before its time, as a service does that has revoked it. */
+  revoke(token: string): void {
+    this.expiries.delete(token);
+  }
+
+  /** The token of an `Authorization: Bearer <token>` header, valid or not. */
+  static tokenOf(header: string | undefined): string | undefined {
+    return /^Bearer ([A-Za-z0-9_-]+)$/i.exec(header ?? '')?.[1];
+  }
+
   /** The token of an `Authorization: Bearer <token>` header when it is a valid one. */
   acceptsHeader(header: string | undefined): boolean {
     const match = /^Bearer ([A-Za-z0-9_-]+)$/i.exec(header ?? '');

@@ -2,7 +2,7 @@ import type { IndexHtmlTransformContext, Plugin } from 'vite';
 
 /**
  * Lets the browser fetch at once what start-up would otherwise ask for one after another: the
- * fonts of the first screen (all builds), and in the browser build the stand-ins' chunk and the
+ * fonts of the first screen, and in the browser build the stand-ins' chunk and the
  * platform.json they read (the entry only learns it needs them once it has run).
  */
 export function startUpPreloads(): Plugin {
@@ -22,9 +22,9 @@ export function startUpPreloads(): Plugin {
   };
 }
 
-// The Arabic faces of the titles and names, the Latin bold of the spaces and colons in the level
-// names, and the icons.
-const FIRST_SCREEN_FONTS = [/noto-sans-arabic-(arabic-(400|700)|latin-700)-normal/, /material-icons-[\w-]+\.woff2$/];
+// The Arabic faces of the titles and names, and the Latin bold of the spaces and colons in the
+// level names. The icons come inside the stylesheet; the device build has no font file at all.
+const FIRST_SCREEN_FONTS = [/noto-sans-arabic-(arabic-(400|700)|latin-700)-normal/];
 
 function preloadTags(context: IndexHtmlTransformContext, browserBuild: boolean) {
   const bundle = context.bundle ?? {};

@@ -2,7 +2,9 @@
 // elsewhere) and starts the app on it. The only module that chooses a platform implementation.
 // Noto Sans Arabic for all text, its subsets declared with their character ranges so that only
 // the ones a screen's text needs are fetched. Each face declared costs style work on the first
-// frame: the player's Roboto comes with the player.
+// frame: the player's Roboto comes with the player. The build cuts the icon font down to the
+// glyphs the app draws, and leaves the text fonts out of the device build (the phone's own
+// faces are used there): scripts/fonts.ts.
 import '@fontsource/noto-sans-arabic/400.css';
 import '@fontsource/noto-sans-arabic/700.css';
 import 'material-icons/iconfont/filled.css';

@@ -1,12 +1,16 @@
 // Cold start to the levels list painted: the built app against a hand-written page that fetches
 // the same list (token, then levels) and paints it, the two in turn, each run in a fresh profile
-// at 4× CPU slowdown. Prints both medians, their ratio (goal: at most 1.6) and the gzip size of
-// the JavaScript loaded before the levels show (goal: at most 80 KB).
-import { readFileSync, writeFileSync } from 'node:fs';
+// at 4× CPU slowdown. Prints, over the runs, the app's time over the hand-written page's of the
+// same run (goal: at most 1.5), the gzip size of the JavaScript loaded before the levels show
+// (goal: at most 40 KB) and of the font files fetched by then (goal: at most 110 KB), and the font
+// files a device build holds (goal: none).
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { builtApp, launch, median, ms, serve, slowPage } from '../screens-harness.ts';
+import { builtApp, launch, ms, serve, slowPage, spread } from '../screens-harness.ts';
 
 const RUNS = Number(process.env['RUNS'] ?? 9);
 const FIRST_LEVEL = 'المستوى الأول: المبتدئ';
@@ -59,42 +63,64 @@ const PAINT_PROBE = `(() => {
   observer.observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
 
-async function coldStart(page: Page, url: string, distDir: string): Promise<{ paintedMs: number; scriptGzipBytes: number }> {
+interface ColdStart {
+  readonly paintedMs: number;
+  readonly scriptGzipBytes: number;
+  readonly fontBytes: number;
+  readonly fonts: readonly string[];
+}
+
+async function coldStart(page: Page, url: string, distDir: string): Promise<ColdStart> {
   await page.addInitScript(PAINT_PROBE);
   const painted = page.waitForEvent('console', { predicate: (message) => message.text() === '__painted', timeout: 60_000 });
   await page.goto(url, { waitUntil: 'commit' });
   await painted;
-  const { paintedMs, scripts } = await page.evaluate(() => {
+  const { paintedMs, scripts, fonts } = await page.evaluate(() => {
     const at = (window as unknown as { __paintedAt: number }).__paintedAt;
-    const loaded = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((entry) => entry.responseEnd <= at && new URL(entry.name).pathname.endsWith('.js'))
+    const before = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.responseEnd <= at)
       .map((entry) => new URL(entry.name).pathname);
-    return { paintedMs: at, scripts: loaded };
+    return { paintedMs: at, scripts: before.filter((path) => path.endsWith('.js')), fonts: before.filter((path) => /\.(woff2?|ttf|otf)$/.test(path)) };
   });
-  // Sizes from the files served, each script once, whether preloaded or imported.
-  const sizes = [...new Set(scripts)].map((path) => gzipSync(readFileSync(join(distDir, decodeURIComponent(path)))).length);
-  return { paintedMs, scriptGzipBytes: sizes.reduce((a, b) => a + b, 0) };
+  // Sizes from the files served, each file once, whether preloaded or imported. Fonts are
+  // compressed already and served as they are.
+  const file = (path: string) => readFileSync(join(distDir, decodeURIComponent(path)));
+  const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+  return {
+    paintedMs,
+    scriptGzipBytes: sum([...new Set(scripts)].map((path) => gzipSync(file(path)).length)),
+    fontBytes: sum([...new Set(fonts)].map((path) => file(path).length)),
+    fonts: [...new Set(fonts)].map((path) => path.replace(/^.*\//, '')).sort(),
+  };
+}
+
+/** The font files of a device build and the bytes of its stylesheets' inline fonts. */
+function deviceBuildFonts(): { files: string[]; inlineBytes: number } {
+  const outDir = mkdtempSync(join(tmpdir(), 'tilmira-bench-device-'));
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'device', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('the device build failed');
+  const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((name) => statSync(join(outDir, name)).isFile());
+  const inline = files
+    .filter((name) => name.endsWith('.css'))
+    .flatMap((name) => [...readFileSync(join(outDir, name), 'utf8').matchAll(/data:font\/[\w-]+;base64,([A-Za-z0-9+/=]+)/g)])
+    .reduce((total, match) => total + Buffer.from(match[1]!, 'base64').length, 0);
+  return { files: files.filter((name) => /\.(woff2?|ttf|otf)$/.test(name)), inlineBytes: inline };
 }
 
 const distDir = builtApp();
 writeFileSync(join(distDir, 'hand-written.html'), HAND_PAGE);
 const server = await serve(distDir);
 const browser = await launch();
-const app: number[] = [];
+const app: ColdStart[] = [];
 const hand: number[] = [];
-let appScriptBytes = 0;
 try {
   for (let run = 0; run < RUNS; run++) {
     for (const which of run % 2 ? (['hand', 'app'] as const) : (['app', 'hand'] as const)) {
       const { context, page } = await slowPage(browser);
       const result = await coldStart(page, which === 'app' ? server.url : `${server.url}hand-written.html`, distDir);
       await context.close();
-      if (which === 'app') {
-        app.push(result.paintedMs);
-        appScriptBytes = result.scriptGzipBytes;
-      } else {
-        hand.push(result.paintedMs);
-      }
+      if (which === 'app') app.push(result);
+      else hand.push(result.paintedMs);
     }
   }
 } finally {
@@ -102,9 +128,14 @@ try {
   await server.close();
 }
 
-const ratio = median(app) / median(hand);
-console.log(`cold start to the levels painted, ${RUNS} runs each, CPU slowdown 4x`);
-console.log(`  app:          median ${ms(median(app))}`);
-console.log(`  hand-written: median ${ms(median(hand))}`);
-console.log(`  ratio:        ${ratio.toFixed(2)} (goal at most 1.6)`);
-console.log(`  JavaScript before the levels show: ${(appScriptBytes / 1024).toFixed(1)} KB gzip (goal at most 80 KB)`);
+const device = deviceBuildFonts();
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const fontSets = [...new Set(app.map((result) => result.fonts.join(', ')))];
+console.log(`cold start to the levels painted, ${RUNS} runs each, CPU slowdown 4x; median (range) over the runs`);
+console.log(`  app / hand-written, same run:    ${spread(app.map((result, run) => result.paintedMs / hand[run]!))} (goal at most 1.5)`);
+console.log(`  app:                             ${spread(app.map((result) => result.paintedMs), ms)}`);
+console.log(`  hand-written:                    ${spread(hand, ms)}`);
+console.log(`  JavaScript before the levels show: ${spread(app.map((result) => result.scriptGzipBytes), kb)} gzip (goal at most 40 KB)`);
+console.log(`  fonts fetched before the levels show: ${spread(app.map((result) => result.fontBytes), kb)} woff2 (goal at most 110 KB)`);
+for (const set of fontSets) console.log(`    ${set || 'none'}`);
+console.log(`  device build: ${device.files.length} font files${device.files.length ? ` (${device.files.join(', ')})` : ''} (goal none); ${kb(device.inlineBytes)} of icon font inside its stylesheet`);

@@ -1,32 +1,107 @@
-// A books screen with 5,000 books, opened and scrolled end to end at 4× CPU slowdown. Prints
-// the time from the tap to the first cards painted, the longest frame while scrolling (goal: no
-// frame over 50 ms) and the most book cards alive in the page at once (goal: under 100).
-import { mkdtempSync } from 'node:fs';
+// A books screen with 5,000 books, opened and scrolled end to end at 4× CPU slowdown, against a
+// hand-made windowed grid of the same markup and stylesheets (hand-grid.js) over the same books,
+// scrolled the same way in the same run, the two in turn. Prints, over the runs, the time to the
+// first cards, the most cards alive at once (goal: under 100), and the app's figures over the
+// hand-made grid's: the time to scroll end to end (goal: at most 1.05), the frames over 33 ms
+// (goal: at most 1.3) and the minor collections during the scroll (goal: at most 3).
+import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { writeLargeCatalogue } from '../../dev/fixtures/generate.ts';
-import { builtApp, launch, median, ms, serve, slowPage } from '../screens-harness.ts';
+import { builtApp, countingGcs, launch, median, ms, ratio, serve, slowPage, spread } from '../screens-harness.ts';
 
 const BOOKS = 5000;
 const RUNS = Number(process.env['RUNS'] ?? 3);
+// Time for the pictures in view to come before the scroll starts.
+const SETTLE_MS = 1500;
 
-const catalogueDir = mkdtempSync(join(tmpdir(), 'tilmira-books-'));
-writeLargeCatalogue(catalogueDir, { books: BOOKS, videos: 10 });
-const server = await serve(builtApp(), catalogueDir);
-const browser = await launch();
-
-interface Result {
-  readonly firstCardsMs: number;
-  readonly longestFrameMs: number;
+interface Scroll {
+  readonly scrollMs: number;
   readonly frames: number;
+  readonly framesOver33: number;
   readonly framesOver50: number;
+  readonly longestFrameMs: number;
   readonly mostCards: number;
   readonly reachedEnd: boolean;
 }
 
-async function run(): Promise<Result> {
+interface Result extends Scroll {
+  readonly minorGcs: number;
+  readonly majorGcs: number;
+}
+
+const distDir = builtApp();
+// The hand-made page takes the app's own stylesheets and the app bar around the grid.
+const stylesheets = readdirSync(join(distDir, 'assets')).filter((file) => file.endsWith('.css'));
+const HAND_PAGE = `<!doctype html>
+<html lang="ar" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+${stylesheets.map((file) => `<link rel="stylesheet" href="./assets/${file}">`).join('\n')}
+</head><body><div id="app"><div class="page page--top" dir="rtl" tabindex="-1"><div class="screen-page" dir="rtl">
+<header class="app-bar"><h1 class="app-bar__title">الكتب</h1></header>
+<main class="screen-page__body"><div class="lazy-list lazy-list--sized" role="list" aria-label="الكتب" style="--lazy-grid-columns: 2; --lazy-grid-column-gap: 10px;"><div class="lazy-list__content"></div></div></main>
+</div></div></div>
+<script type="module">${readFileSync(new URL('./hand-grid.js', import.meta.url), 'utf8')}</script>
+</body></html>`;
+writeFileSync(join(distDir, 'hand-grid.html'), HAND_PAGE);
+
+const catalogueDir = mkdtempSync(join(tmpdir(), 'tilmira-books-'));
+writeLargeCatalogue(catalogueDir, { books: BOOKS, videos: 10 });
+const server = await serve(distDir, catalogueDir);
+const browser = await launch();
+
+/** Scrolls the grid to its end half a screen a frame, timing every frame by the frames' own start times. */
+function scrollToEnd(page: Page): Promise<Scroll> {
+  return page.evaluate(async () => {
+    const list = document.querySelector<HTMLElement>('.page--top .lazy-list')!;
+    let longest = 0;
+    let frames = 0;
+    let over33 = 0;
+    let over50 = 0;
+    let most = 0;
+    let first = 0;
+    let last = 0;
+    let reachedEnd = false;
+    await new Promise<void>((resolve) => {
+      const step = (now: number) => {
+        const frame = now - last;
+        longest = Math.max(longest, frame);
+        frames += 1;
+        if (frame > 33) over33 += 1;
+        if (frame > 50) over50 += 1;
+        last = now;
+        most = Math.max(most, list.querySelectorAll('.item-card--book').length);
+        if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
+          reachedEnd = true;
+          resolve();
+          return;
+        }
+        list.scrollTop += list.clientHeight * 0.5;
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame((now) => {
+        first = now;
+        last = now;
+        requestAnimationFrame(step);
+      });
+    });
+    return { scrollMs: last - first, frames, framesOver33: over33, framesOver50: over50, longestFrameMs: longest, mostCards: most, reachedEnd };
+  });
+}
+
+async function measuredScroll(page: Page): Promise<Result> {
+  const { result, minorGcs, majorGcs } = await countingGcs(browser, page, () => scrollToEnd(page));
+  return { ...result, minorGcs, majorGcs };
+}
+
+async function appRun(): Promise<{ firstCardsMs: number; moduleId: string; scroll: Result }> {
   const { context, page } = await slowPage(browser);
   try {
+    let moduleId = '';
+    page.on('request', (request) => {
+      const books = /\/api\/books\/(\d+)$/.exec(new URL(request.url()).pathname);
+      if (books) moduleId = books[1]!;
+    });
     await page.goto(server.url);
     await page.locator('.page--top .card-button').first().click();
     await page.locator('.page--top .card-button').first().waitFor();
@@ -45,54 +120,57 @@ async function run(): Promise<Result> {
           requestAnimationFrame(check);
         }),
     );
-    // Scroll the grid to its end half a screen at a time, one step per frame, timing every frame
-    // by the frames' own start times.
-    return await page.evaluate(async (firstCards) => {
-      const list = document.querySelector<HTMLElement>('.page--top .lazy-list')!;
-      let longest = 0;
-      let frames = 0;
-      let framesOver50 = 0;
-      let most = 0;
-      let last = 0;
-      let reachedEnd = false;
-      await new Promise<void>((resolve) => {
-        const step = (now: number) => {
-          longest = Math.max(longest, now - last);
-          frames += 1;
-          if (now - last > 50) framesOver50 += 1;
-          last = now;
-          most = Math.max(most, list.querySelectorAll('.item-card--book').length);
-          if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
-            reachedEnd = true;
-            resolve();
-            return;
-          }
-          list.scrollTop += list.clientHeight * 0.5;
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame((now) => {
-          last = now;
-          requestAnimationFrame(step);
-        });
-      });
-      return { firstCardsMs: firstCards, longestFrameMs: longest, frames, framesOver50, mostCards: most, reachedEnd };
-    }, firstCardsMs);
+    await page.waitForTimeout(SETTLE_MS);
+    return { firstCardsMs, moduleId, scroll: await measuredScroll(page) };
   } finally {
     await context.close();
   }
 }
 
-const results: Result[] = [];
+async function handRun(moduleId: string): Promise<Result> {
+  const { context, page } = await slowPage(browser);
+  try {
+    await page.goto(`${server.url}hand-grid.html?module=${moduleId}`);
+    await page.locator('.page--top .item-card--book').first().waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    return await measuredScroll(page);
+  } finally {
+    await context.close();
+  }
+}
+
+const app: Result[] = [];
+const hand: Result[] = [];
+const firstCards: number[] = [];
 try {
-  for (let i = 0; i < RUNS; i++) results.push(await run());
+  for (let run = 0; run < RUNS; run++) {
+    // Alternate which goes first, so neither always meets the machine in the same state.
+    const appFirst = run % 2 === 0;
+    let handResult: Result | undefined;
+    if (!appFirst) handResult = await handRun('1');
+    const appResult = await appRun();
+    if (appFirst) handResult = await handRun(appResult.moduleId);
+    if (!appFirst && appResult.moduleId !== '1') throw new Error(`the app opened module ${appResult.moduleId}, the hand-made grid module 1`);
+    app.push(appResult.scroll);
+    hand.push(handResult!);
+    firstCards.push(appResult.firstCardsMs);
+  }
 } finally {
   await browser.close();
   await server.close();
 }
 
-console.log(`books screen with ${BOOKS} books, ${RUNS} runs, CPU slowdown 4x`);
-console.log(`  time to first cards:      median ${ms(median(results.map((r) => r.firstCardsMs)))}`);
-console.log(`  longest frame scrolling:  worst ${ms(Math.max(...results.map((r) => r.longestFrameMs)))} (goal at most 50 ms)`);
-console.log(`  frames over 50 ms:        ${results.map((r) => `${r.framesOver50} of ${r.frames}`).join(', ')}`);
-console.log(`  most book cards at once:  ${Math.max(...results.map((r) => r.mostCards))} (goal under 100)`);
-if (!results.every((r) => r.reachedEnd)) console.log('  the end of the list was not reached in every run');
+const perRun = (pick: (result: Result) => number) => app.map((result, i) => ratio(pick(result), pick(hand[i]!)));
+const each = (results: readonly Result[], pick: (result: Result) => number) => results.map((result) => pick(result).toFixed(0)).join(', ');
+console.log(`books grid of ${BOOKS} books scrolled end to end, ${RUNS} runs, CPU slowdown 4x; median (range) over the runs`);
+console.log(`  time to first cards:          ${spread(firstCards, ms)}`);
+console.log(`  most book cards at once:      ${Math.max(...app.map((r) => r.mostCards))} (goal under 100)`);
+console.log(`  scroll time / hand-made:      ${spread(perRun((r) => r.scrollMs))} (goal at most 1.05)`);
+console.log(`    app ${each(app, (r) => r.scrollMs)} ms; hand-made ${each(hand, (r) => r.scrollMs)} ms`);
+console.log(`  frames over 33 ms / hand-made: ${spread(perRun((r) => r.framesOver33))} (goal at most 1.3)`);
+console.log(`    app ${each(app, (r) => r.framesOver33)}; hand-made ${each(hand, (r) => r.framesOver33)} (of ${median(app.map((r) => r.frames))} frames)`);
+console.log(`  minor GCs / hand-made:        ${spread(perRun((r) => r.minorGcs))} (goal at most 3)`);
+console.log(`    app ${each(app, (r) => r.minorGcs)}; hand-made ${each(hand, (r) => r.minorGcs)}; major: app ${each(app, (r) => r.majorGcs)}, hand-made ${each(hand, (r) => r.majorGcs)}`);
+console.log(`  longest frame:                app ${spread(app.map((r) => r.longestFrameMs), ms)}; hand-made ${spread(hand.map((r) => r.longestFrameMs), ms)}`);
+console.log(`  frames over 50 ms:            app ${each(app, (r) => r.framesOver50)}; hand-made ${each(hand, (r) => r.framesOver50)}`);
+if (![...app, ...hand].every((r) => r.reachedEnd)) console.log('  the end of the list was not reached in every run');

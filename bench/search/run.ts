@@ -1,15 +1,15 @@
 // A book of 10,000 videos at 4× CPU slowdown: a 6-character text typed one key at a time, then
-// deleted one key at a time. Prints the median and the worst time from the key press to the
-// frame that shows the new matches (goal: median at most 16 ms, worst at most 50 ms).
-//
-// For scale, the same keys are typed, in the same run and the same way, into a page that holds
+// deleted one key at a time, the time from each key press to the frame that shows the new
+// matches. The same keys are typed, in the same run and the same way, into a page that holds
 // nothing but a search field: what typing costs this machine before the app does anything.
+// Prints, over the runs, the app's median key over the field-only page's (goal: at most 1.2) and
+// its worst key over that page's worst (goal: at most 2.0).
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { writeLargeCatalogue } from '../../dev/fixtures/generate.ts';
-import { builtApp, launch, median, ms, serve, slowPage } from '../screens-harness.ts';
+import { builtApp, launch, median, ms, serve, slowPage, spread } from '../screens-harness.ts';
 
 const VIDEOS = 10_000;
 const TEXT = 'lesson';
@@ -81,12 +81,12 @@ try {
   await server.close();
 }
 
-const summary = (runs: readonly number[][]): string => {
-  const all = runs.flat();
-  return `median ${ms(median(all))}, worst ${ms(Math.max(...all))}`;
-};
-console.log(`search over ${VIDEOS} videos, "${TEXT}" typed and deleted key by key, ${RUNS} runs, CPU slowdown 4x`);
-console.log(`  key press to painted list: ${summary(app)} (goal: median at most 16 ms, worst at most 50 ms)`);
+const medians = (runs: readonly number[][]) => runs.map((delays) => median(delays));
+const worsts = (runs: readonly number[][]) => runs.map((delays) => Math.max(...delays));
+console.log(`search over ${VIDEOS} videos, "${TEXT}" typed and deleted key by key, ${RUNS} runs, CPU slowdown 4x; median (range) over the runs`);
+console.log(`  median key / field-only page's: ${spread(medians(app).map((value, run) => value / medians(fieldOnly)[run]!))} (goal at most 1.2)`);
+console.log(`  worst key / field-only page's:  ${spread(worsts(app).map((value, run) => value / worsts(fieldOnly)[run]!))} (goal at most 2.0)`);
+console.log(`  app:             median key ${spread(medians(app), ms)}, worst key ${spread(worsts(app), ms)}`);
 for (const delays of app) console.log(`    each: ${delays.map((t) => t.toFixed(0)).join(' ')}`);
-console.log(`  for scale, a page with only a search field: ${summary(fieldOnly)}`);
+console.log(`  field-only page: median key ${spread(medians(fieldOnly), ms)}, worst key ${spread(worsts(fieldOnly), ms)}`);
 for (const delays of fieldOnly) console.log(`    each: ${delays.map((t) => t.toFixed(0)).join(' ')}`);

@@ -59,6 +59,7 @@ export async function startUp(platform: Platform, host: StartUpHost): Promise<vo
     clock: platform.clock,
     log: platform.log,
     apiBaseUrl: () => settings.apiBaseUrl,
+    requestDeadlineMs: platform.settings.requestDeadlineMs,
   });
 
   // 2. Binding the view layer to the platform needs no call with Preact: the DOM is there.

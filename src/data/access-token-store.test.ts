@@ -42,6 +42,24 @@ describe('AccessTokenStore', () => {
     expect(log.lines).toEqual([]);
   });
 
+  it.each([
+    ['its own expiry, an hour ahead', 60 * 60 * 1000, 60 * 60 * 1000],
+    ['24 hours, when its own lies two days ahead', 2 * DAY_MS, DAY_MS],
+    ['24 hours, when it names none', undefined, DAY_MS],
+  ])('keeps a fresh token until %s, and renews it once that has passed', async (_name, ownInMs, keptMs) => {
+    appCheck.answer = { token: 'fresh-token', expiresAt: ownInMs === undefined ? undefined : clock.now() + ownInMs };
+    await subject.refresh();
+    expect(parseLocalDateTime(preferences.values.get(TOKEN_EXPIRY_KEY)!)).toBe((clock.now() + keptMs) * 1000);
+
+    clock.advance(keptMs);
+    await expect(subject.refresh()).resolves.toBe('fresh-token');
+    expect(appCheck.requests).toHaveLength(1);
+    appCheck.answer = 'next-token';
+    clock.advance(1);
+    await expect(subject.refresh()).resolves.toBe('next-token');
+    expect(appCheck.requests).toHaveLength(2);
+  });
+
   it('uses a stored token whose expiry lies ahead without asking App Check', async () => {
     store('kept-token', formatLocalDateTime(clock.now() + 60_000));
     await expect(subject.refresh()).resolves.toBe('kept-token');

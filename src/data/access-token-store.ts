@@ -1,6 +1,6 @@
-// The attestation token every catalogue request carries, kept for 24 hours so that most
-// requests need no round trip to App Check.
-import type { AppCheck, Clock, CredentialStore, DeviceLog, Preferences } from '../platform/ports.ts';
+// The attestation token every catalogue request carries, kept until it expires (at most 24 hours)
+// so that most requests need no round trip to App Check.
+import type { AppCheck, AppCheckToken, Clock, CredentialStore, DeviceLog, Preferences } from '../platform/ports.ts';
 import { formatLocalDateTime, parseLocalDateTime } from './local-date-time.ts';
 
 export const TOKEN_KEY = 'app_check_token';
@@ -20,6 +20,9 @@ export class AccessTokenStore {
   /** The token last handed out; the API client puts it in the request header. */
   currentToken: string | undefined;
 
+  /** The renewal under way after a refusal; requests refused meanwhile wait for it. */
+  private renewal: Promise<string | undefined> | undefined;
+
   constructor(private readonly env: AccessTokenStoreEnvironment) {}
 
   async refresh(): Promise<string | undefined> {
@@ -38,22 +41,47 @@ export class AccessTokenStore {
     const expiryUs = expiryText === undefined ? undefined : parseLocalDateTime(expiryText);
     // Still used at the exact expiry instant; a fresh token from the next microsecond on.
     if (stored !== undefined && expiryUs !== undefined && clock.now() * 1000 <= expiryUs) return stored;
-    let fresh: string | undefined;
+    return (await this.fetchAndSave(appCheck, log)) ?? stored;
+  }
+
+  /**
+   * A new token after the service refused `refused`: one App Check request however many requests
+   * were refused at once. A request refused with a token older than the current one is handed
+   * the current one without asking again. `undefined` when no new token could be had.
+   */
+  renew(refused: string | undefined): Promise<string | undefined> {
+    if (this.renewal) return this.renewal;
+    if (this.currentToken !== undefined && this.currentToken !== refused) return Promise.resolve(this.currentToken);
+    const renewal = this.fetchAndSave(this.env.appCheck, this.env.log).then((token) => {
+      if (token !== undefined) this.currentToken = token;
+      return token;
+    });
+    this.renewal = renewal.finally(() => (this.renewal = undefined));
+    return this.renewal;
+  }
+
+  private async fetchAndSave(appCheck: AppCheck, log: DeviceLog): Promise<string | undefined> {
+    let fresh: AppCheckToken | undefined;
     try {
       fresh = await appCheck.getToken({ forceRefresh: true });
       if (fresh !== undefined) {
-        await this.saveToken(fresh);
-        return fresh;
+        await this.saveToken(fresh.token, fresh.expiresAt);
+        return fresh.token;
       }
     } catch (error) {
-      log.write(`Error fetching App Check token: ${describe(error, fresh)}`);
+      log.write(`Error fetching App Check token: ${describe(error, fresh?.token)}`);
     }
-    return stored;
+    return undefined;
   }
 
-  /** Writes the token and, after it, its expiry 24 hours from now. */
-  async saveToken(token: string): Promise<void> {
-    const expiry = formatLocalDateTime(this.env.clock.now() + TOKEN_LIFETIME_MS);
+  /**
+   * Writes the token and, after it, its expiry: its own when App Check names one (tokens often
+   * live about an hour), and never later than 24 hours from now.
+   */
+  async saveToken(token: string, expiresAt?: number): Promise<void> {
+    const cap = this.env.clock.now() + TOKEN_LIFETIME_MS;
+    const own = expiresAt !== undefined && Number.isFinite(expiresAt) && expiresAt > 0 ? expiresAt : cap;
+    const expiry = formatLocalDateTime(Math.min(own, cap));
     await this.env.credentials.set(TOKEN_KEY, token);
     await this.env.preferences.setString(TOKEN_EXPIRY_KEY, expiry);
   }

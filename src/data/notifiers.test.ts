@@ -3,9 +3,9 @@ import { deferred, FakeAppCheck, FakeClock, InMemoryCredentialStore, InMemoryPre
 import { AccessTokenStore } from './access-token-store.ts';
 import { ApiClient } from './api-client.ts';
 import type { Video } from './entities.ts';
-import { BooksNotifier, LevelsNotifier, VideosNotifier } from './notifiers.ts';
-import { BooksSource, LevelsSource, VideosSource } from './remote-sources.ts';
-import { BooksRepository, LevelsRepository, VideosRepository } from './repositories.ts';
+import { BooksNotifier, LevelsNotifier, ModulesNotifier, VideosNotifier } from './notifiers.ts';
+import { BooksSource, LevelsSource, ModulesSource, VideosSource } from './remote-sources.ts';
+import { BooksRepository, LevelsRepository, ModulesRepository, VideosRepository } from './repositories.ts';
 import { TestCatalogueServer, type TestAnswer } from './test-catalogue-server.ts';
 
 const server = new TestCatalogueServer();
@@ -19,15 +19,16 @@ beforeEach(() => {
   server.handler = (request) => routes[request.path] ?? { status: 404 };
 });
 
-const client = () =>
+const client = (clock = new FakeClock()) =>
   new ApiClient(
     new AccessTokenStore({
       appCheck: new FakeAppCheck(),
       credentials: new InMemoryCredentialStore(),
       preferences: new InMemoryPreferences(),
-      clock: new FakeClock(),
+      clock,
       log: new RecordingLog(),
     }),
+    { clock },
   );
 const base = () => server.baseUrl;
 const ok = (body: unknown[]): TestAnswer => ({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) });
@@ -58,28 +59,67 @@ describe('list notifiers', () => {
     ]);
   });
 
-  it('keep the list when a load fails, and empty it on a 500', async () => {
+  const down = (): Promise<TestAnswer> => {
+    const failed = Promise.reject(new Error('network down'));
+    failed.catch(() => {});
+    return failed;
+  };
+  const failures: [string, () => TestAnswer | Promise<TestAnswer>][] = [
+    ['a dropped connection', down],
+    ['a record that does not parse', () => ok([{ ...book(1, 'bad'), id: 1.5 }])],
+  ];
+
+  it.each(failures)('keep the list when a refresh of the same parent fails with %s', async (_name, failure) => {
     const subject = new BooksNotifier(new BooksRepository(new BooksSource(client(), base)));
     routes['/books/1'] = ok([book(10, 'A1'), book(11, 'A2')]);
     await subject.load(1n);
     const booksOfA = subject.items;
 
-    const down = Promise.reject(new Error('network down'));
-    down.catch(() => {});
-    routes['/books/2'] = down;
+    routes['/books/1'] = failure();
     const seen = watch(subject, () => subject.loading);
-    await subject.load(2n);
+    await subject.load(1n);
     expect(subject.items).toBe(booksOfA);
     expect(seen).toEqual([true, false]);
+  });
 
-    routes['/books/3'] = ok([book(1, 'bad')].map((b) => ({ ...b, id: 1.5 })));
-    await subject.load(3n);
-    expect(subject.items).toBe(booksOfA);
+  it.each(failures)("never show another parent's list when its load fails with %s", async (_name, failure) => {
+    const subject = new ModulesNotifier(new ModulesRepository(new ModulesSource(client(), base)));
+    routes['/modules/1'] = ok([{ id: 5, name: 'of level 1' }]);
+    await subject.load(1n);
+    expect(subject.items).toHaveLength(1);
 
-    routes['/books/2'] = { status: 500 };
+    routes['/modules/2'] = failure();
     await subject.load(2n);
     expect(subject.items).toEqual([]);
     expect(subject.loading).toBe(false);
+    // A second failure for the same parent keeps it empty; a success fills it.
+    routes['/modules/2'] = failure();
+    await subject.load(2n);
+    expect(subject.items).toEqual([]);
+    routes['/modules/2'] = ok([{ id: 6, name: 'of level 2' }]);
+    await subject.load(2n);
+    expect(subject.items).toEqual([{ id: 6n, name: 'of level 2' }]);
+  });
+
+  it('empty the list on a 500', async () => {
+    const subject = new BooksNotifier(new BooksRepository(new BooksSource(client(), base)));
+    routes['/books/1'] = ok([book(10, 'A1')]);
+    await subject.load(1n);
+    routes['/books/1'] = { status: 500 };
+    await subject.load(1n);
+    expect(subject.items).toEqual([]);
+    expect(subject.loading).toBe(false);
+  });
+
+  it("empty the videos, search and all, when another book's load fails", async () => {
+    const subject = new VideosNotifier(new VideosRepository(new VideosSource(client(), base)));
+    routes['/videos/1'] = ok([video('Lesson 1')]);
+    await subject.load(1n);
+    routes['/videos/2'] = down();
+    await subject.load(2n);
+    expect(subject.visibleVideos).toEqual([]);
+    subject.search('Lesson');
+    expect(subject.visibleVideos).toEqual([]);
   });
 
   it('end overlapping loads with the one started last, even when its answer comes first', async () => {

@@ -1,5 +1,6 @@
 // The list holders the catalogue screens watch: one per kind, alive as long as the app's root.
-// They swallow every failure of a load and keep what they held.
+// They swallow every failure of a load: a failed refresh keeps what they held, a failed load for
+// another parent leaves them empty, so no screen ever shows another parent's list.
 import { ChangeNotifier } from './change-notifier.ts';
 import type { Book, Level, Module, Video } from './entities.ts';
 import type { BooksRepository, LevelsRepository, ModulesRepository, VideosRepository } from './repositories.ts';
@@ -12,16 +13,32 @@ import type { BooksRepository, LevelsRepository, ModulesRepository, VideosReposi
 abstract class LoadingNotifier extends ChangeNotifier {
   loading = false;
   private latestLoad = 0;
+  /** The parent whose list is held; `undefined` before any load has stored one. */
+  private heldFor: bigint | null | undefined;
 
-  protected async runLoad<T>(fetch: () => Promise<T>, store: (result: T) => void): Promise<void> {
+  /** `parent` names what the list belongs to (null for the one list of levels). */
+  protected async runLoad<T>(
+    parent: bigint | null,
+    fetch: () => Promise<T>,
+    store: (result: T) => void,
+    clear: () => void,
+  ): Promise<void> {
     const ticket = ++this.latestLoad;
     this.loading = true;
     this.notifyListeners();
     try {
       const result = await fetch();
-      if (ticket === this.latestLoad) store(result);
+      if (ticket === this.latestLoad) {
+        store(result);
+        this.heldFor = parent;
+      }
     } catch {
-      // A failed load keeps the previous list; the screen shows what is held.
+      // A failed refresh keeps the list shown; a failure for another parent must not show the
+      // previous parent's list (its cards would open that parent's children).
+      if (ticket === this.latestLoad && this.heldFor !== parent) {
+        clear();
+        this.heldFor = parent;
+      }
     }
     if (ticket !== this.latestLoad) return;
     this.loading = false;
@@ -38,8 +55,10 @@ export class LevelsNotifier extends LoadingNotifier {
 
   load(): Promise<void> {
     return this.runLoad(
+      null,
       () => this.repository.getLevels(),
       (items) => (this.items = items),
+      () => (this.items = []),
     );
   }
 }
@@ -53,8 +72,10 @@ export class ModulesNotifier extends LoadingNotifier {
 
   load(levelCode: bigint): Promise<void> {
     return this.runLoad(
+      levelCode,
       () => this.repository.getModules(levelCode),
       (items) => (this.items = items),
+      () => (this.items = []),
     );
   }
 }
@@ -68,8 +89,10 @@ export class BooksNotifier extends LoadingNotifier {
 
   load(moduleId: bigint): Promise<void> {
     return this.runLoad(
+      moduleId,
       () => this.repository.getBooks(moduleId),
       (items) => (this.items = items),
+      () => (this.items = []),
     );
   }
 }
@@ -113,15 +136,18 @@ export class VideosNotifier extends LoadingNotifier {
   load(bookId: bigint): Promise<void> {
     this.query = '';
     this.results = [];
+    const hold = (videos: readonly Video[]): void => {
+      this.videos = videos;
+      this.lowerNames = videos.map((video) => video.name.toLowerCase());
+      this.searches = [];
+      this.results = [];
+      this.query = '';
+    };
     return this.runLoad(
+      bookId,
       () => this.repository.getVideos(bookId),
-      (videos) => {
-        this.videos = videos;
-        this.lowerNames = videos.map((video) => video.name.toLowerCase());
-        this.searches = [];
-        this.results = [];
-        this.query = '';
-      },
+      hold,
+      () => hold([]),
     );
   }
 

@@ -15,12 +15,15 @@ export interface DataEnvironment {
   readonly log: DeviceLog;
   /** The catalogue's base address, read at every request. */
   readonly apiBaseUrl: () => string;
+  /** How long a catalogue request may take; 30 seconds unless set. */
+  readonly requestDeadlineMs?: number;
 }
 
 export function registerServices(registry: ServiceRegistry, env: DataEnvironment): void {
   // One client and one token store for all four sources, made when the first source is.
   let client: ApiClient | undefined;
-  const apiClient = (): ApiClient => (client ??= new ApiClient(new AccessTokenStore(env)));
+  const apiClient = (): ApiClient => 
+    (client ??= new ApiClient(new AccessTokenStore(env), { clock: env.clock, deadlineMs: env.requestDeadlineMs }));
 
   registry.registerLazySingleton(VideosSource, () => new VideosSource(apiClient(), env.apiBaseUrl));
   registry.registerLazySingleton(VideosRepository, (r) => new VideosRepository(r.resolve(VideosSource)));

@@ -19,14 +19,15 @@ interface Stack {
 function stack(): Stack {
   const appCheck = new FakeAppCheck();
   appCheck.answer = 'device-token';
+  const clock = new FakeClock();
   const tokens = new AccessTokenStore({
     appCheck,
     credentials: new InMemoryCredentialStore(),
     preferences: new InMemoryPreferences(),
-    clock: new FakeClock(),
+    clock,
     log: new RecordingLog(),
   });
-  return { appCheck, client: new ApiClient(tokens), base: '' };
+  return { appCheck, client: new ApiClient(tokens, { clock }), base: '' };
 }
 
 const json = (body: string, contentType = 'application/json; charset=utf-8'): TestAnswer => ({ status: 200, contentType, body });
@@ -62,7 +63,6 @@ const cases: Case[] = [
   },
   { name: '404 gives no items', answer: { status: 404, body: 'not json' }, fetch: modules(1n), path: '/api/modules/1', expected: [] },
   { name: '500 gives no items', answer: { status: 500, body: '{"error": 1}' }, fetch: modules(1n), path: '/api/modules/1', expected: [] },
-  { name: '401 gives no items', answer: { status: 401 }, fetch: modules(1n), path: '/api/modules/1', expected: [] },
   { name: 'another 2xx gives no items', answer: { status: 204 }, fetch: modules(1n), path: '/api/modules/1', expected: [] },
   { name: '200 with [] gives no items', answer: json('[]'), fetch: modules(1n), path: '/api/modules/1', expected: [] },
   { name: '200 with {} fails', answer: json('{}'), fetch: modules(1n), path: '/api/modules/1', expected: /not a JSON array/ },

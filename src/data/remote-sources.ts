@@ -16,13 +16,20 @@ export function decoderFor(contentType: string | null): TextDecoder {
   return new TextDecoder('utf-8');
 }
 
-async function fetchList<T>(client: ApiClient, url: string, fromJson: (json: JsonObject) => T): Promise<T[]> {
-  const response = await client.authorizedGet(url);
-  if (response.status !== 200) {
-    // Any other status means no items; the body is not looked at.
-    await response.body?.cancel();
-    return [];
-  }
+function fetchList<T>(client: ApiClient, url: string, fromJson: (json: JsonObject) => T): Promise<T[]> {
+  // The deadline covers the body too: an answer whose body stalls must end as well.
+  return client.withDeadline(async (signal) => {
+    const response = await client.authorizedGet(url, signal);
+    if (response.status !== 200) {
+      // Any other status means no items; the body is not looked at.
+      await response.body?.cancel();
+      return [];
+    }
+    return readList(url, response, fromJson);
+  });
+}
+
+async function readList<T>(url: string, response: Response, fromJson: (json: JsonObject) => T): Promise<T[]> {
   const bytes = await response.arrayBuffer();
   const document = parseStrictJson(decoderFor(response.headers.get('content-type')).decode(bytes));
   if (!isJsonArray(document)) throw new TypeError(`${url}: the answer is not a JSON array`);

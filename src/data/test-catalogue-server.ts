@@ -8,6 +8,8 @@ export interface TestAnswer {
   readonly contentType?: string;
   /** Text is sent as UTF-8. */
   readonly body?: string | Uint8Array;
+  /** Sends the head and the body, then holds the connection open without ending the answer. */
+  readonly neverEnds?: boolean;
 }
 
 export interface RecordedRequest {
@@ -38,7 +40,8 @@ export class TestCatalogueServer {
           const headers: Record<string, string> = { connection: 'close' };
           if (answer.contentType) headers['content-type'] = answer.contentType;
           res.writeHead(answer.status ?? 200, headers);
-          res.end(answer.body ?? '');
+          if (answer.neverEnds) res.write(answer.body ?? ' ');
+          else res.end(answer.body ?? '');
         },
         () => res.destroy(),
       );

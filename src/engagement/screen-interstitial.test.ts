@@ -110,6 +110,19 @@ describe('ScreenInterstitial.loadAd', () => {
   });
 });
 
+describe('ScreenInterstitial retries', () => {
+  it('keeps one retry however many loads fail during the cool-down', () => {
+    const subject = subjectFor('videos');
+    for (let i = 0; i < 5; i++) {
+      subject.loadAd();
+      ads.failLoad();
+    }
+    expect(clock.pendingDelays).toHaveLength(1);
+    clock.advance(30_000);
+    expect(ads.loads).toBe(6);
+  });
+});
+
 describe('ScreenInterstitial.showIfPaced', () => {
   it('asks the pacer only when an ad is held and shows the ad it picks', () => {
     const pacer = new AdPacer(new Map([['books', 2n]]));

@@ -120,6 +120,8 @@ export class ScreenInterstitial {
   }
 
   private scheduleRetry(delayMs: number): void {
+    // One retry at a time: each further failure would otherwise start a retry loop of its own.
+    if (this.retries.size > 0) return;
     const cancel = this.deps.clock.schedule(delayMs, () => {
       this.retries.delete(cancel);
       this.loadAd();

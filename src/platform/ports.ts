@@ -13,7 +13,13 @@ export interface AppCheck {
   /** Starts the attestation provider on the default app. */
   activate(): Promise<void>;
   /** A token, `undefined` when the service yields none, or a rejection. */
-  getToken(options: { readonly forceRefresh: boolean }): Promise<string | undefined>;
+  getToken(options: { readonly forceRefresh: boolean }): Promise<AppCheckToken | undefined>;
+}
+
+export interface AppCheckToken {
+  readonly token: string;
+  /** When the token stops being accepted, in milliseconds since the Unix epoch, when known. */
+  readonly expiresAt?: number;
 }
 
 /** Firebase Remote Config on the default app. */
@@ -218,6 +224,8 @@ export interface Clock {
 /** Settings of the deployment, fixed when the app is built. */
 export interface BuildSettings {
   readonly oneSignalAppId: string;
+  /** How long a catalogue request may take; the data layer's own deadline when unset. */
+  readonly requestDeadlineMs?: number;
 }
 
 export interface Platform {

@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CacheStore, IndexStorage } from './image-cache.ts';
-import { ImageCache, isFetchableImageUrl } from './image-cache.ts';
+import { ImageCache, ImageTimeoutError, isFetchableImageUrl } from './image-cache.ts';
 
 // A picture server on 127.0.0.1 that records what each request carried.
 let server: Server;
@@ -16,13 +16,26 @@ beforeAll(async () => {
       response.writeHead(404).end();
       return;
     }
+    // The first request of a /stall-… picture never ends; a later one is answered.
+    const stalls = seen.filter((r) => r.path === request.url).length === 1;
+    if (request.url?.startsWith('/stall-head') && stalls) return;
+    if (request.url?.startsWith('/stall-body') && stalls) {
+      response.writeHead(200, { 'Content-Type': 'image/png' }).write('half a pic');
+      return;
+    }
     response.writeHead(200, { 'Content-Type': 'image/png' }).end(Buffer.from(`picture ${request.url}`));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    }),
+);
 
 /** Cache Storage as the device keeps it: survives the app, here across ImageCache instances. */
 class InMemoryCacheStore implements CacheStore {
@@ -64,8 +77,9 @@ beforeEach(() => {
 });
 
 /** A fresh start of the app over the same device storage. */
-function start(maxEntries = 10, scheduleIndexWrite?: (write: () => void) => void) {
+function start(maxEntries = 10, scheduleIndexWrite?: (write: () => void) => void, deadlineMs?: number) {
   return new ImageCache({
+    ...(deadlineMs ? { deadlineMs } : {}),
     open: async () => store,
     indexStorage: storage,
     fetch: (url, init) => fetch(url, init),
@@ -140,6 +154,20 @@ describe('ImageCache', () => {
     await subject.forget(url);
     await start().get(url);
     expect(seen).toHaveLength(2);
+  });
+});
+
+describe('a picture download that does not end', () => {
+  it.each(['/stall-head.png', '/stall-body.png'])('%s fails at its deadline and is asked for again on the next showing', async (path) => {
+    const subject = start(10, undefined, 150);
+    const url = `${base}${path}`;
+    const began = Date.now();
+    await expect(subject.get(url)).rejects.toBeInstanceOf(ImageTimeoutError);
+    expect(Date.now() - began).toBeGreaterThanOrEqual(140);
+    expect(await store.match(url)).toBeUndefined();
+
+    expect(await text(await subject.get(url))).toBe(`picture ${path}`);
+    expect(seen.filter((r) => r.path === path)).toHaveLength(2);
   });
 });
 

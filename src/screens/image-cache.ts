@@ -30,10 +30,17 @@ export interface ImageCacheOptions {
    * default at once.
    */
   readonly scheduleIndexWrite?: (write: () => void) => void;
+  /** How long a download may take, answer and body; 30 seconds by default. */
+  readonly deadlineMs?: number;
 }
 
 /** The picture could not be had from the network; an `<img>` might still fetch it. */
 export class ImageNetworkError extends Error {}
+
+/** The download had not ended by its deadline: the placeholder shows, and the next showing asks again. */
+export class ImageTimeoutError extends Error {}
+
+const DOWNLOAD_DEADLINE_MS = 30_000;
 
 const INDEX_KEY = 'image-cache-index';
 /** In memory as well, so cards scrolled back into view draw at once. */
@@ -115,14 +122,7 @@ export class ImageCache {
       this.touch(url);
       return blob;
     }
-    let response: Response;
-    try {
-      response = await this.options.fetch(url, { credentials: 'omit', cache: 'no-store', redirect: 'follow' });
-    } catch (error) {
-      throw new ImageNetworkError(String(error));
-    }
-    if (!response.ok) throw new Error(`image answered ${response.status}`);
-    const blob = await response.blob();
+    const blob = await this.download(url);
     this.remember(url, blob);
     if (store) {
       const headers = { 'Content-Type': blob.type || 'application/octet-stream' };
@@ -133,6 +133,33 @@ export class ImageCache {
       this.saveIndex();
     }
     return blob;
+  }
+
+  /** The picture from the network, or a rejection once the deadline has passed. */
+  private download(url: string): Promise<Blob> {
+    const deadlineMs = this.options.deadlineMs ?? DOWNLOAD_DEADLINE_MS;
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new ImageTimeoutError(`no picture within ${deadlineMs} ms: ${url}`);
+        controller.abort(error);
+        reject(error);
+      }, deadlineMs);
+    });
+    const fetched = (async () => {
+      let response: Response;
+      try {
+        response = await this.options.fetch(url, { credentials: 'omit', cache: 'no-store', redirect: 'follow', signal: controller.signal });
+      } catch (error) {
+        if (controller.signal.aborted) throw controller.signal.reason;
+        throw new ImageNetworkError(String(error));
+      }
+      if (!response.ok) throw new Error(`image answered ${response.status}`);
+      return response.blob();
+    })();
+    fetched.catch(() => {});
+    return Promise.race([fetched, late]).finally(() => clearTimeout(timer));
   }
 
   private remember(url: string, blob: Blob): void {

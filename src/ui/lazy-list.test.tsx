@@ -138,3 +138,83 @@ describe('LazyList scrolling', () => {
     }
   });
 });
+
+describe('LazyList render work', () => {
+  const many: readonly Item[] = Array.from({ length: 200 }, (_, index) => ({ name: `item ${index}` }));
+  const frame = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('draws a row only when it comes into the range, and nothing for a scroll that brings no row', async () => {
+    const drawnRows: number[] = [];
+    const { container } = render(
+      <LazyList
+        count={many.length}
+        rowSize={() => 50}
+        padding={0}
+        overscan={0}
+        data={many}
+        renderRow={(index) => {
+          drawnRows.push(index);
+          return <span>{many[index]!.name}</span>;
+        }}
+      />,
+    );
+    const list = container.querySelector<HTMLElement>('.lazy-list')!;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const shown = () => [...container.querySelectorAll('.lazy-list__row')].map((row) => Number(row.getAttribute('data-index')));
+    // As many rows as fill the list's height, whatever that is here.
+    const n = shown().length;
+    expect(shown()).toEqual(Array.from({ length: n }, (_, index) => index));
+    expect(n).toBeGreaterThan(2);
+
+    for (const { offset, drawn, first } of [
+      // Row by row, each scroll of a whole row brings one row at the bottom.
+      { offset: 50, drawn: [n], first: 1 },
+      // Within the same rows: nothing drawn.
+      { offset: 51, drawn: [], first: 1 },
+      { offset: 53, drawn: [], first: 1 },
+      { offset: 100, drawn: [n + 1], first: 2 },
+      // Back up: the rows that left are drawn again, those still shown are not.
+      { offset: 0, drawn: [0, 1], first: 0 },
+      { offset: 0, drawn: [], first: 0 },
+    ]) {
+      drawnRows.length = 0;
+      list.scrollTop = offset;
+      list.dispatchEvent(new Event('scroll'));
+      await frame();
+      expect(
+        drawnRows.sort((a, b) => a - b),
+        `scrolled to ${offset}`,
+      ).toEqual(drawn);
+      expect(shown(), `scrolled to ${offset}`).toEqual(Array.from({ length: n }, (_, index) => first + index));
+    }
+  });
+
+  it.each([
+    { change: 'gap', before: { gap: 0, padding: 0 }, after: { gap: 10, padding: 0 }, tops: [0, 60, 120] },
+    { change: 'padding', before: { gap: 0, padding: 0 }, after: { gap: 0, padding: 8 }, tops: [8, 58, 108] },
+  ])('lays the rows out again when the $change changes on a later render', ({ before, after, tops }) => {
+    const list = (spacing: { gap: number; padding: number }) => (
+      <LazyList count={many.length} rowSize={() => 50} {...spacing} overscan={0} data={many} renderRow={(index) => <span>{many[index]!.name}</span>} />
+    );
+    const { container, rerender } = render(list(before));
+    rerender(list(after));
+    const rows = [...container.querySelectorAll<HTMLElement>('.lazy-list__row')].slice(0, 3);
+    expect(rows.map((row) => row.style.transform)).toEqual(tops.map((top) => `translateY(${top}px)`));
+    const total = container.querySelector<HTMLElement>('.lazy-list__content')!.style.height;
+    expect(total).toBe(`${after.padding + many.length * 50 + (many.length - 1) * after.gap + after.padding + 72}px`);
+  });
+
+  it('follows a new count and a new row size rule given on a later render', () => {
+    const list = (count: number, height: number) => (
+      <LazyList count={count} rowSize={() => height} padding={0} overscan={0} data={many} renderRow={(index) => <span>{many[index]!.name}</span>} />
+    );
+    const { container, rerender } = render(list(200, 50));
+    rerender(list(3, 100));
+    const rows = [...container.querySelectorAll<HTMLElement>('.lazy-list__row')];
+    expect(rows.map((row) => [row.textContent, row.style.transform, row.style.height])).toEqual([
+      ['item 0', 'translateY(0px)', '100px'],
+      ['item 1', 'translateY(100px)', '100px'],
+      ['item 2', 'translateY(200px)', '100px'],
+    ]);
+  });
+});

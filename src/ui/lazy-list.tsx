@@ -4,7 +4,7 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { memo } from './memo.ts';
 import { useMemo, useRef } from 'preact/hooks';
-import { useVirtualList, type RowKey } from './use-virtual-list.ts';
+import { useVirtualList, type RowKey, type VirtualListOptions } from './use-virtual-list.ts';
 import './lazy-list.css';
 
 export interface LazyListProps {
@@ -49,11 +49,18 @@ interface DrawnRow {
   readonly element: VNode;
 }
 
+/**
+ * The rows last drawn and the map the next render fills: the two trade places on every render,
+ * so a frame of a scroll allocates no map, and a row that stays keeps its record.
+ */
 interface DrawnRows {
-  readonly data: unknown;
-  readonly count: number;
-  readonly rows: ReadonlyMap<RowKey, DrawnRow>;
+  data: unknown;
+  count: number;
+  rows: Map<RowKey, DrawnRow>;
+  next: Map<RowKey, DrawnRow>;
 }
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
 const Row = memo(
   ({ index, render }: RowProps) => <>{render(index)}</>,
@@ -62,47 +69,56 @@ const Row = memo(
 
 export function LazyList({ count, renderRow, estimateRowSize = 80, rowSize, rowKey, gap = 0, padding = 4, label, data, overscan, style }: LazyListProps) {
   // A new key function makes the virtualizer lay out every row again: keep one per items array.
-  const getItemKey = useMemo(() => rowKey, [data ?? rowKey, count]);
-  const list = useVirtualList<HTMLDivElement>({
-    count,
-    // The width is the list's own, inside its scrollbar, as last observed.
-    estimateSize: rowSize ? (_, width) => rowSize(width) : (_, width) => (typeof estimateRowSize === 'number' ? estimateRowSize : estimateRowSize(width)),
-    measured: !rowSize,
-    ...(getItemKey ? { getItemKey } : {}),
-    ...(overscan !== undefined ? { overscan } : {}),
-    gap,
-    paddingStart: padding,
-    // Room under the last row for the floating button.
-    paddingEnd: padding + 72,
-  });
+  const keyFor = useRef<{ data: unknown; count: number; rowKey: LazyListProps['rowKey'] }>({ data: undefined, count: 0, rowKey: undefined });
+  const keyData = data ?? rowKey;
+  if (keyFor.current.data !== keyData || keyFor.current.count !== count) keyFor.current = { data: keyData, count, rowKey };
+  // The width is the list's own, inside its scrollbar, as last observed.
+  const estimateSize = useMemo(() => (rowSize ? (_: number, width: number) => rowSize(width) : (_: number, width: number) => (typeof estimateRowSize === 'number' ? estimateRowSize : estimateRowSize(width))), [rowSize, estimateRowSize]);
+  // One options record for the life of the list, brought up to date in place.
+  const options = useRef<Writable<VirtualListOptions>>({ count, estimateSize }).current;
+  options.count = count;
+  options.estimateSize = estimateSize;
+  options.measured = !rowSize;
+  options.getItemKey = keyFor.current.rowKey;
+  options.overscan = overscan;
+  options.gap = gap;
+  options.paddingStart = padding;
+  // Room under the last row for the floating button.
+  options.paddingEnd = padding + 72;
+  const list = useVirtualList<HTMLDivElement>(options);
   // A scroll changes only the rows at the edges: the rows that stay are handed to the renderer as
   // the very elements drawn before, which it passes over without comparing a single property.
-  const drawn = useRef<DrawnRows>({ data: undefined, count: 0, rows: new Map() });
-  const before = data !== undefined && drawn.current.data === data && drawn.current.count === count ? drawn.current.rows : undefined;
-  const rows = new Map<RowKey, DrawnRow>();
+  const drawn = useRef<DrawnRows>({ data: undefined, count: 0, rows: new Map(), next: new Map() }).current;
+  const before = data !== undefined && drawn.data === data && drawn.count === count ? drawn.rows : undefined;
+  const rows = drawn.next;
+  rows.clear();
   const elements = list.items.map((item) => {
     const kept = before?.get(item.key);
-    const element =
-      kept && kept.index === item.index && kept.start === item.start && kept.size === item.size ? (
-        kept.element
-      ) : (
-        <div
-          key={item.key}
-          ref={rowSize ? undefined : list.measure}
-          data-index={item.index}
-          class="lazy-list__row"
-          role="listitem"
-          aria-setsize={count}
-          aria-posinset={item.index + 1}
-          style={{ transform: `translateY(${item.start}px)`, height: rowSize ? `${item.size}px` : undefined }}
-        >
-          <Row index={item.index} data={data} render={renderRow} />
-        </div>
-      );
+    if (kept && kept.index === item.index && kept.start === item.start && kept.size === item.size) {
+      rows.set(item.key, kept);
+      return kept.element;
+    }
+    const element = (
+      <div
+        key={item.key}
+        ref={rowSize ? undefined : list.measure}
+        data-index={item.index}
+        class="lazy-list__row"
+        role="listitem"
+        aria-setsize={count}
+        aria-posinset={item.index + 1}
+        style={{ transform: `translateY(${item.start}px)`, height: rowSize ? `${item.size}px` : undefined }}
+      >
+        <Row index={item.index} data={data} render={renderRow} />
+      </div>
+    );
     rows.set(item.key, { index: item.index, start: item.start, size: item.size, element });
     return element;
   });
-  drawn.current = { data, count, rows };
+  drawn.next = drawn.rows;
+  drawn.rows = rows;
+  drawn.data = data;
+  drawn.count = count;
   return (
     <div
       ref={list.scrollRef}

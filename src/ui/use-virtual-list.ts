@@ -67,33 +67,34 @@ export function useVirtualList<T extends HTMLElement>(options: VirtualListOption
   // the guessed sizes alone; the element is handed over once that frame has been painted, when
   // its layout is already done (and the list is drawn again only if what it shows changes).
   const painted = useRef(false);
-  // The window's size until the list is observed, so the first render already holds rows
-  // instead of waiting a frame for the resize observer.
-  const initialRect = { width: globalThis.innerWidth || 0, height: globalThis.innerHeight || 0 };
-  const widthRef = useRef(initialRect.width);
-  const { estimateSize } = options;
-  const resolved = {
-    count: options.count,
-    estimateSize: (index: number) => estimateSize(index, widthRef.current),
-    getItemKey: options.getItemKey ?? byIndex,
-    gap: options.gap ?? 0,
-    paddingStart: options.paddingStart ?? 0,
-    paddingEnd: options.paddingEnd ?? 0,
-    overscan: options.overscan ?? 4,
-    getScrollElement: () => (painted.current ? scrollRef.current : null),
-    scrollToFn: elementScroll,
-    observeElementRect: observeRect<T>,
-    observeElementOffset: observeElementOffset<T>,
-    measureElement: observedSize<T>,
-    onChange: () => rerender(0),
-    initialRect,
-  };
-  const [virtualizer] = useState(() => new Virtualizer<T, HTMLElement>(resolved));
-  widthRef.current = virtualizer.scrollRect?.width || initialRect.width;
-  virtualizer.setOptions({ ...virtualizer.options, ...resolved });
+  // The list is drawn again on every frame of a scroll that brings a row: its functions are made
+  // once and read the latest options, and the virtualizer's options are replaced only when one
+  // of them changes.
+  const latest = useRef(options);
+  latest.current = options;
+  const widthRef = useRef(0);
+  const [virtualizer] = useState(() => {
+    // The window's size until the list is observed, so the first render already holds rows
+    // instead of waiting a frame for the resize observer.
+    const initialRect = { width: globalThis.innerWidth || 0, height: globalThis.innerHeight || 0 };
+    widthRef.current = initialRect.width;
+    return new Virtualizer<T, HTMLElement>({
+      ...changingOptions(options),
+      estimateSize: (index: number) => latest.current.estimateSize(index, widthRef.current),
+      getScrollElement: () => (painted.current ? scrollRef.current : null),
+      scrollToFn: elementScroll,
+      observeElementRect: observeRect<T>,
+      observeElementOffset: observeElementOffset<T>,
+      measureElement: observedSize<T>,
+      onChange: () => rerender(0),
+      initialRect,
+    });
+  });
+  widthRef.current = virtualizer.scrollRect?.width || globalThis.innerWidth || 0;
+  if (optionsChanged(virtualizer.options, options)) virtualizer.setOptions({ ...virtualizer.options, ...changingOptions(options) });
   // Rows sized by a rule rather than measured: a new width gives new heights to apply.
   const lastGuess = useRef<number | null>(null);
-  const guess = !options.measured && options.count > 0 ? resolved.estimateSize(0) : null;
+  const guess = !options.measured && options.count > 0 ? options.estimateSize(0, widthRef.current) : null;
   if (lastGuess.current !== null && lastGuess.current !== guess) virtualizer.measure();
   lastGuess.current = guess;
 
@@ -114,4 +115,27 @@ export function useVirtualList<T extends HTMLElement>(options: VirtualListOption
     width: widthRef.current,
     measure: virtualizer.measureElement,
   };
+}
+
+/** The options a render can change, with their defaults. */
+function changingOptions(options: VirtualListOptions) {
+  return {
+    count: options.count,
+    getItemKey: options.getItemKey ?? byIndex,
+    gap: options.gap ?? 0,
+    paddingStart: options.paddingStart ?? 0,
+    paddingEnd: options.paddingEnd ?? 0,
+    overscan: options.overscan ?? 4,
+  };
+}
+
+function optionsChanged<T extends HTMLElement>(current: Virtualizer<T, HTMLElement>['options'], options: VirtualListOptions): boolean {
+  return (
+    current.count !== options.count ||
+    current.getItemKey !== (options.getItemKey ?? byIndex) ||
+    current.gap !== (options.gap ?? 0) ||
+    current.paddingStart !== (options.paddingStart ?? 0) ||
+    current.paddingEnd !== (options.paddingEnd ?? 0) ||
+    current.overscan !== (options.overscan ?? 4)
+  );
 }

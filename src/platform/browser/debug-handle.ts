@@ -16,11 +16,11 @@ export interface CrashRecord {
 }
 
 export interface DebugHandle {
-  /** Device log lines, in order. */
+  /** The newest device log lines (at most `DEBUG_HANDLE_LIMIT`), in order. */
   readonly log: string[];
   /** Crash reports, in order. */
   readonly crashes: CrashRecord[];
-  /** Every port call, in order. */
+  /** The newest port calls (at most `DEBUG_HANDLE_LIMIT`), in order. */
   readonly calls: PortCall[];
   /** The preferences held now, key to stored text. */
   preferences(): Record<string, string>;
@@ -34,4 +34,13 @@ declare global {
 
 export function createDebugHandle(preferences: () => Record<string, string>): DebugHandle {
   return { log: [], crashes: [], calls: [], preferences };
+}
+
+/** How many calls and log lines the handle keeps: a long session must not grow the page without end. */
+export const DEBUG_HANDLE_LIMIT = 5000;
+
+/** Appends `item`, dropping the oldest entries beyond `limit` (in batches, so a push stays cheap). */
+export function appendBounded<T>(list: T[], item: T, limit = DEBUG_HANDLE_LIMIT): void {
+  list.push(item);
+  if (list.length > limit + Math.ceil(limit / 10)) list.splice(0, list.length - limit);
 }

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { InterstitialAd, PlayerSettings } from '../ports.ts';
 import { appPlayerSettings } from '../testing/player-fixtures.ts';
+import { DEBUG_HANDLE_LIMIT } from './debug-handle.ts';
 import { createBrowserPlatform } from './index.ts';
 
 const BASE = 'http://127.0.0.1:9/app/';
@@ -29,6 +30,27 @@ describe('createBrowserPlatform', () => {
     delete window.__platform;
   });
 
+  it('keeps only the newest calls and log lines, however long the session', async () => {
+    const server = fakeServer({ catalogue: { requestDeadlineMs: 1500 } });
+    const platform = await createBrowserPlatform({ baseUrl: BASE, fetch: server.fetch });
+    const handle = window.__platform!;
+    const quiet = console.log;
+    console.log = () => {};
+    try {
+      for (let i = 0; i < 3 * DEBUG_HANDLE_LIMIT; i++) platform.log.write(`line ${i}`);
+    } finally {
+      console.log = quiet;
+    }
+    for (const list of [handle.log, handle.calls]) {
+      expect(list.length).toBeGreaterThanOrEqual(DEBUG_HANDLE_LIMIT);
+      expect(list.length).toBeLessThanOrEqual(DEBUG_HANDLE_LIMIT * 1.1);
+    }
+    expect(handle.log.at(-1)).toBe(`line ${3 * DEBUG_HANDLE_LIMIT - 1}`);
+    expect(handle.calls.at(-1)).toEqual({ service: 'log', operation: 'write', args: [`line ${3 * DEBUG_HANDLE_LIMIT - 1}`] });
+    // The catalogue's deadline named in platform.json reaches the data layer through the settings.
+    expect(platform.settings.requestDeadlineMs).toBe(1500);
+  });
+
   it('runs on platform.json and records every port call, keeping secrets out of the record', async () => {
     const server = fakeServer({ remoteConfig: { values: { api: 'http://127.0.0.1:9/api' } }, ads: { loadDelayMs: 0 } });
     const platform = await createBrowserPlatform({ baseUrl: BASE, fetch: server.fetch });
@@ -37,7 +59,7 @@ describe('createBrowserPlatform', () => {
     expect(await platform.remoteConfig.getString('api')).toBe('');
     await platform.remoteConfig.fetchAndActivate();
     expect(await platform.remoteConfig.getString('api')).toBe('http://127.0.0.1:9/api');
-    expect(await platform.appCheck.getToken({ forceRefresh: true })).toBe('tok-123');
+    expect((await platform.appCheck.getToken({ forceRefresh: true }))?.token).toBe('tok-123');
     await platform.preferences.setString('app_check_token', 'tok-123');
     await platform.preferences.setInteger('lastPromptDate', 20260115);
     await platform.credentials.set('session', 'hidden-value');

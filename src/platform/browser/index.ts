@@ -6,7 +6,7 @@ import { keyOnly, recordCalls, recordable, secretValuesLeftOut, type ArgsFilter 
 import { ConfiguredFirebaseCore, ConfiguredRemoteConfig, DebugHandleCrashlytics } from './configured-firebase.ts';
 import { ConfiguredAppUpdates, ConfiguredInAppReview, ConfiguredPushNotifications } from './configured-play.ts';
 import { ConsoleDeviceLog } from './console-device-log.ts';
-import { createDebugHandle, type DebugHandle } from './debug-handle.ts';
+import { appendBounded, createDebugHandle, type DebugHandle } from './debug-handle.ts';
 import { DocumentAttributeOrientation, DocumentAttributeSystemUi } from './document-attribute-system-ui.ts';
 import { HistorySystemBack } from './history-system-back.ts';
 import { NoLaunchScreen } from './no-launch-screen.ts';
@@ -41,7 +41,7 @@ export async function createBrowserPlatform(options: BrowserPlatformOptions = {}
   const preferences = new LocalStoragePreferences(window.localStorage);
   const handle: DebugHandle = createDebugHandle(() => preferences.entries());
   const sink = (call: DebugHandle['calls'][number]): void => {
-    handle.calls.push(call);
+    appendBounded(handle.calls, call);
   };
   const record = <T extends object>(service: string, port: T, filter?: ArgsFilter): T => recordCalls(service, port, sink, filter);
 
@@ -50,7 +50,7 @@ export async function createBrowserPlatform(options: BrowserPlatformOptions = {}
   const rawPlayer = playerFor(config.player);
   const platform: Platform = {
     kind: 'browser',
-    settings: BROWSER_SETTINGS,
+    settings: { ...BROWSER_SETTINGS, requestDeadlineMs: config.catalogue.requestDeadlineMs },
     firebase: record('firebase', new ConfiguredFirebaseCore(config.firebase)),
     appCheck: record('appCheck', new TokenIssuerAppCheck(config.appCheck, baseUrl, fetchFn, () => Date.now())),
     remoteConfig: record('remoteConfig', new ConfiguredRemoteConfig(config.remoteConfig)),

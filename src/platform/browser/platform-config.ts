@@ -17,6 +17,8 @@ export interface PlatformConfig {
     readonly completeFails: boolean;
   };
   readonly player: { readonly kind: 'simulated' | 'youtube'; readonly durationSeconds: number; readonly errorCode: number | null };
+  /** How long a catalogue request may take (short in tests whose service stalls). */
+  readonly catalogue: { readonly requestDeadlineMs: number };
 }
 
 const demoAdUnitIds = JSON.stringify({
@@ -35,6 +37,7 @@ export const DEFAULT_PLATFORM_CONFIG: PlatformConfig = {
   review: { available: true },
   updates: { availability: 'updateNotAvailable', checkFails: false, flexibleOutcome: 'completed', completeFails: false },
   player: { kind: 'simulated', durationSeconds: 30, errorCode: null },
+  catalogue: { requestDeadlineMs: 30_000 },
 };
 
 /** A field's reader: its value, or `invalid` when the JSON holds something else. */
@@ -46,6 +49,7 @@ const isObject = (value: unknown): value is Record<string, unknown> => typeof va
 const bool: Reader<boolean> = (v) => (typeof v === 'boolean' ? v : invalid);
 const text: Reader<string> = (v) => (typeof v === 'string' ? v : invalid);
 const nonNegative: Reader<number> = (v) => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : invalid);
+const positive: Reader<number> = (v) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : invalid);
 const oneOf =
   <T extends string>(...choices: readonly T[]): Reader<T> =>
   (v) =>
@@ -71,6 +75,7 @@ const READERS: { readonly [S in keyof PlatformConfig]: Readers<PlatformConfig[S]
     completeFails: bool,
   },
   player: { kind: oneOf('simulated', 'youtube'), durationSeconds: nonNegative, errorCode: integerOrNull },
+  catalogue: { requestDeadlineMs: positive },
 };
 
 function readSection<T extends object>(raw: unknown, name: string, defaults: T, readers: Readers<T>, warn: (line: string) => void): T {
@@ -106,6 +111,7 @@ export function readPlatformConfig(raw: unknown, warn: (line: string) => void = 
     review: read('review'),
     updates: read('updates'),
     player: read('player'),
+    catalogue: read('catalogue'),
   };
 }
 

@@ -28,11 +28,14 @@ describe('TokenIssuerAppCheck over the local token issuer', () => {
   it('hands out tokens the catalogue accepts, a fresh one when forced', async () => {
     const subject = appCheck();
     await subject.activate();
+    const before = Date.now();
     const first = await subject.getToken({ forceRefresh: true });
-    expect(first).toMatch(/^[A-Za-z0-9_-]{20,}$/);
-    expect(await levelsStatus(server.url, first!)).toBe(200);
-    expect(await subject.getToken({ forceRefresh: false })).toBe(first);
-    expect(await subject.getToken({ forceRefresh: true })).not.toBe(first);
+    expect(first?.token).toMatch(/^[A-Za-z0-9_-]{20,}$/);
+    // The issuer's own expiry comes along, so the app can renew before the service refuses it.
+    expect(first?.expiresAt).toBeGreaterThan(before);
+    expect(await levelsStatus(server.url, first!.token)).toBe(200);
+    expect((await subject.getToken({ forceRefresh: false }))?.token).toBe(first!.token);
+    expect((await subject.getToken({ forceRefresh: true }))?.token).not.toBe(first!.token);
   });
 
   it.each([

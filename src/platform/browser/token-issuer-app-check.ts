@@ -1,14 +1,9 @@
 // App Check that asks the local token issuer for its tokens.
-import type { AppCheck } from '../ports.ts';
+import type { AppCheck, AppCheckToken } from '../ports.ts';
 import type { PlatformConfig } from './platform-config.ts';
 
-interface CachedToken {
-  readonly token: string;
-  readonly expiresAt: number;
-}
-
 export class TokenIssuerAppCheck implements AppCheck {
-  private cached: CachedToken | undefined;
+  private cached: Required<AppCheckToken> | undefined;
 
   constructor(
     private readonly config: PlatformConfig['appCheck'],
@@ -19,9 +14,9 @@ export class TokenIssuerAppCheck implements AppCheck {
 
   async activate(): Promise<void> {}
 
-  async getToken(options: { readonly forceRefresh: boolean }): Promise<string | undefined> {
+  async getToken(options: { readonly forceRefresh: boolean }): Promise<AppCheckToken | undefined> {
     if (this.config.fails) throw new Error('[appCheck/fetch-status-error] no token (platform.json: appCheck.fails)');
-    if (!options.forceRefresh && this.cached && this.now() < this.cached.expiresAt) return this.cached.token;
+    if (!options.forceRefresh && this.cached && this.now() < this.cached.expiresAt) return this.cached;
     const response = await this.fetchFn(new URL(this.config.tokenUrl, this.baseUrl), { method: 'POST', cache: 'no-store' });
     if (!response.ok) throw new Error(`[appCheck/fetch-status-error] the token issuer answered ${response.status}`);
     const body: unknown = await response.json();
@@ -30,6 +25,6 @@ export class TokenIssuerAppCheck implements AppCheck {
     }
     const expiresAt = 'expiresAt' in body && typeof body.expiresAt === 'number' ? body.expiresAt : 0;
     this.cached = { token: body.token, expiresAt };
-    return body.token;
+    return this.cached;
   }
 }

@@ -13,7 +13,7 @@ function providerOf(options: InitializeOptions | undefined): 'debug' | 'playInte
   return options?.debug === true ? 'debug' : 'playIntegrity';
 }
 
-function appCheckPlugin(answer: () => Promise<string>) {
+function appCheckPlugin(answer: () => Promise<string>, expireTimeMillis = 1_700_000_000_000) {
   const calls: { providers: string[]; getToken: (GetTokenOptions | undefined)[] } = { providers: [], getToken: [] };
   const plugin: Pick<FirebaseAppCheckPlugin, 'initialize' | 'getToken'> = {
     initialize: async (options) => {
@@ -21,7 +21,7 @@ function appCheckPlugin(answer: () => Promise<string>) {
     },
     getToken: async (options) => {
       calls.getToken.push(options);
-      return { token: await answer(), expireTimeMillis: 0 };
+      return { token: await answer(), expireTimeMillis };
     },
   };
   return { plugin, calls };
@@ -42,9 +42,12 @@ describe('FirebaseAppCheck', () => {
     expect(calls.providers).toEqual([provider]);
   });
 
-  it('passes forceRefresh through and hands back the token', async () => {
+  it('passes forceRefresh through and hands back the token with its expiry', async () => {
     const { plugin, calls } = appCheckPlugin(async () => 'token-1');
-    await expect(new FirebaseAppCheck(plugin, release).getToken({ forceRefresh: true })).resolves.toBe('token-1');
+    await expect(new FirebaseAppCheck(plugin, release).getToken({ forceRefresh: true })).resolves.toEqual({
+      token: 'token-1',
+      expiresAt: 1_700_000_000_000,
+    });
     expect(calls.getToken).toEqual([{ forceRefresh: true }]);
   });
 

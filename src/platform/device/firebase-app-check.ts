@@ -1,5 +1,5 @@
 import type { FirebaseAppCheckPlugin } from '@capacitor-firebase/app-check';
-import type { AppCheck } from '../ports.ts';
+import type { AppCheck, AppCheckToken } from '../ports.ts';
 import { isHeaderSafe } from './header-value.ts';
 
 /** The app's own native plugin `AppBuild` (android/app/src/main/java/app/tilmira/variant/). */
@@ -35,10 +35,10 @@ export class FirebaseAppCheck implements AppCheck {
     return this.variant.then((debuggable) => this.plugin.initialize({ debugToken: debuggable }));
   }
 
-  async getToken(options: { readonly forceRefresh: boolean }): Promise<string | undefined> {
-    const { token } = await this.plugin.getToken({ forceRefresh: options.forceRefresh });
+  async getToken(options: { readonly forceRefresh: boolean }): Promise<AppCheckToken | undefined> {
+    const { token, expireTimeMillis } = await this.plugin.getToken({ forceRefresh: options.forceRefresh });
     // A blank token, or one a request header cannot carry, is no credential: report it as none
     // so nobody caches or sends it.
-    return token && isHeaderSafe(token) ? token : undefined;
+    return token && isHeaderSafe(token) ? { token, expiresAt: expireTimeMillis } : undefined;
   }
 }

@@ -1,4 +1,4 @@
-import type { AppCheck, Crashlytics, ErrorReport, FirebaseCore, RemoteConfig } from '../ports.ts';
+import type { AppCheck, AppCheckToken, Crashlytics, ErrorReport, FirebaseCore, RemoteConfig } from '../ports.ts';
 import { Journaled, type Journal } from './journal.ts';
 
 export class FakeFirebaseCore extends Journaled implements FirebaseCore {
@@ -18,8 +18,10 @@ export class FakeFirebaseCore extends Journaled implements FirebaseCore {
 }
 
 export class FakeAppCheck extends Journaled implements AppCheck {
-  /** What the next requests yield: a token, `undefined`, or an error to reject with. */
-  answer: string | undefined | Error = 'token-1';
+  /** What the next requests yield: a token (bare, or with its expiry), `undefined`, or an error to reject with. */
+  answer: string | AppCheckToken | undefined | Error = 'token-1';
+  /** When set, each request waits for it. */
+  gate: Promise<void> | undefined;
   readonly requests: { forceRefresh: boolean }[] = [];
   activations = 0;
 
@@ -32,11 +34,13 @@ export class FakeAppCheck extends Journaled implements AppCheck {
     this.activations++;
   }
 
-  async getToken(options: { readonly forceRefresh: boolean }): Promise<string | undefined> {
+  async getToken(options: { readonly forceRefresh: boolean }): Promise<AppCheckToken | undefined> {
     this.note('getToken');
     this.requests.push({ forceRefresh: options.forceRefresh });
-    if (this.answer instanceof Error) throw this.answer;
-    return this.answer;
+    if (this.gate) await this.gate;
+    const answer = this.answer;
+    if (answer instanceof Error) throw answer;
+    return typeof answer === 'string' ? { token: answer } : answer;
   }
 }
 

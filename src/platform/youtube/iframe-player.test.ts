@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PlayerSettings } from '../ports.ts';
 import { deferred } from '../testing/journal.ts';
 import { appPlayerSettings as settings, recordPlayerEvents as recorder } from '../testing/player-fixtures.ts';
 import {
   type ApiWindow,
+  apiLoadDeadlineMs,
   apiUnavailableCode,
   createIframePlayer,
   loadYouTubeApi,
@@ -217,5 +218,55 @@ describe('loadYouTubeApi', () => {
     const later = page();
     expect(await loadYouTubeApi(later.win)).toBe(standInApi);
     expect(later.added).toEqual([]);
+  });
+
+  it.each([
+    ['a script that never arrives', (_script: HTMLScriptElement) => {}],
+    ['a script that loads but never calls back', (script: HTMLScriptElement) => script.dispatchEvent(new Event('load'))],
+  ])('gives up on %s at the deadline, and the next load tries again', async (_name, arrive) => {
+    // A page that has not loaded the API yet: the module's own copy of the load is fresh.
+    vi.resetModules();
+    const { loadYouTubeApi } = await import('./iframe-player.ts');
+    const timers: { delayMs: number; fire: () => void }[] = [];
+    const schedule = (delayMs: number, fire: () => void) => {
+      timers.push({ delayMs, fire });
+      return () => {};
+    };
+    const stalled = page();
+    const late = loadYouTubeApi(stalled.win, { schedule });
+    arrive(stalled.added[0]!);
+    expect(timers.map((t) => t.delayMs)).toEqual([apiLoadDeadlineMs]);
+    timers[0]!.fire();
+    await expect(late).rejects.toThrow(/not ready within 15000 ms/);
+
+    const retry = page();
+    const next = loadYouTubeApi(retry.win, { schedule });
+    expect(retry.added).toHaveLength(1);
+    retry.win.YT = standInApi;
+    retry.win.onYouTubeIframeAPIReady?.();
+    expect(await next).toBe(standInApi);
+  });
+});
+
+describe('a player the API cannot build', () => {
+  it('shows the error and reports it to crash reporting', async () => {
+    const failure = new TypeError('YT.Player exploded');
+    const reported: unknown[] = [];
+    const original = globalThis.reportError;
+    globalThis.reportError = (error: unknown) => reported.push(error);
+    try {
+      function Player(): never {
+        throw failure;
+      }
+      const throwing = { Player } as unknown as YouTubeApi;
+      const { seen, events } = recorder();
+      createIframePlayer(async () => throwing).create(document.createElement('div'), 'dQw4w9WgXcQ', settings, events);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(seen).toEqual([`error ${apiUnavailableCode}`]);
+      expect(reported).toHaveLength(1);
+      expect(reported[0]).toMatchObject({ message: 'the YouTube player could not be built: TypeError: YT.Player exploded', cause: failure });
+    } finally {
+      globalThis.reportError = original;
+    }
   });
 });

@@ -49,10 +49,32 @@ export interface ApiWindow {
 
 let apiLoad: Promise<YouTubeApi> | undefined;
 
-/** Loads the IFrame API script once per page; a failed load may be tried again later. */
-export function loadYouTubeApi(win: ApiWindow = window as ApiWindow): Promise<YouTubeApi> {
+/** How long the API may take to load and become ready before the player shows its error. */
+export const apiLoadDeadlineMs = 15_000;
+
+export interface ApiLoadTiming {
+  readonly deadlineMs?: number;
+  /** Sets a timer; returns its cancel. */
+  readonly schedule?: (delayMs: number, callback: () => void) => () => void;
+}
+
+const realSchedule = (delayMs: number, callback: () => void): (() => void) => {
+  const id = setTimeout(callback, delayMs);
+  return () => clearTimeout(id);
+};
+
+/**
+ * Loads the IFrame API script once per page. A failed load, or one not ready by the deadline
+ * (a stalled script, or one that never calls back), is forgotten so the next video tries again.
+ */
+export function loadYouTubeApi(win: ApiWindow = window as ApiWindow, timing: ApiLoadTiming = {}): Promise<YouTubeApi> {
   apiLoad ??= new Promise<YouTubeApi>((resolve, reject) => {
+    const deadlineMs = timing.deadlineMs ?? apiLoadDeadlineMs;
+    const cancel = (timing.schedule ?? realSchedule)(deadlineMs, () =>
+      reject(new Error(`${apiUrl} was not ready within ${deadlineMs} ms`)),
+    );
     const ready = () => {
+      cancel();
       const api = win.YT;
       if (api?.Player) resolve(api as YouTubeApi);
       else reject(new Error('YouTube IFrame API loaded without a Player'));
@@ -70,6 +92,7 @@ export function loadYouTubeApi(win: ApiWindow = window as ApiWindow): Promise<Yo
     script.src = apiUrl;
     script.async = true;
     script.onerror = () => {
+      cancel();
       script.remove();
       reject(new Error(`could not load ${apiUrl}`));
     };
@@ -157,24 +180,36 @@ class IframeController implements PlayerController {
     loadApi().then(
       (api) => {
         if (this.released) return;
-        this.player = new api.Player(this.mount, {
-          videoId,
-          width: '100%',
-          height: '100%',
-          playerVars: playerVarsFor(videoId, settings, pageOrigin()),
-          events: {
-            onReady: () => this.onReady(settings),
-            onStateChange: (event) => this.onStateChange(event.data),
-            onError: (event) => {
-              if (!this.released) this.events.onError(event.data);
-            },
-          },
-        });
+        try {
+          this.player = this.build(api, videoId, settings);
+        } catch (error) {
+          // The API's code runs from another origin: nothing of its failure reaches the page's
+          // error handlers unless it is reported from here, and an error of its own would be
+          // reported as a bare "Script error.", so ours carries its text.
+          this.events.onError(apiUnavailableCode);
+          globalThis.reportError?.(new Error(`the YouTube player could not be built: ${String(error)}`, { cause: error }));
+        }
       },
       () => {
         if (!this.released) this.events.onError(apiUnavailableCode);
       },
     );
+  }
+
+  private build(api: YouTubeApi, videoId: string, settings: PlayerSettings): YouTubePlayer {
+    return new api.Player(this.mount, {
+      videoId,
+      width: '100%',
+      height: '100%',
+      playerVars: playerVarsFor(videoId, settings, pageOrigin()),
+      events: {
+        onReady: () => this.onReady(settings),
+        onStateChange: (event) => this.onStateChange(event.data),
+        onError: (event) => {
+          if (!this.released) this.events.onError(event.data);
+        },
+      },
+    });
   }
 
   get playbackRate(): number {
