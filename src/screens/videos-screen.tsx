@@ -7,7 +7,7 @@ import type { Video } from '../data/entities.ts';
 import { sameItems, type VideosNotifier } from '../data/notifiers.ts';
 import { useAppScope } from '../engagement/app-scope.ts';
 import { PlayerScreen } from '../engagement/player-screen.tsx';
-import { useReviewPrompter } from '../engagement/use-review-prompt.ts';
+import { useReviewPrompter } from '../engagement/use-review-prompter.ts';
 import { AppBar } from '../ui/app-bar.tsx';
 import { useBackHandler } from '../ui/back-dispatcher.ts';
 import { Fab } from '../ui/fab.tsx';

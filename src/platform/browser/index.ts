@@ -2,6 +2,7 @@
 // platform.json next to the page, every call recorded in `window.__platform`.
 import type { Platform, VideoPlayer } from '../ports.ts';
 import { createIframePlayer } from '../youtube/iframe-player.ts';
+import { windowPictures } from './cache-storage-pictures.ts';
 import { keyOnly, recordCalls, recordable, secretValuesLeftOut, type ArgsFilter } from './call-recorder.ts';
 import { ConfiguredFirebaseCore, ConfiguredRemoteConfig, DebugHandleCrashlytics } from './configured-firebase.ts';
 import { ConfiguredAppUpdates, ConfiguredInAppReview, ConfiguredPushNotifications } from './configured-play.ts';
@@ -75,6 +76,7 @@ export async function createBrowserPlatform(options: BrowserPlatformOptions = {}
     player: record('player', { create: (...args: Parameters<VideoPlayer['create']>) => record('player', rawPlayer.create(...args)) }),
     log: record('log', new ConsoleDeviceLog(handle.log)),
     clock: systemClock,
+    pictures: windowPictures(),
   };
   window.__platform = handle;
   return platform;

@@ -7,6 +7,7 @@ import { FakeAppCheck, FakeCrashlytics, FakeFirebaseCore, FakeRemoteConfig } fro
 import { FakePush, FakeReview, FakeUpdates } from './fake-play.ts';
 import { FakeLaunchScreen } from './fake-launch-screen.ts';
 import { FakeVideoPlayer } from './fake-video-player.ts';
+import { InMemoryPictures } from './in-memory-pictures.ts';
 import { InMemoryCredentialStore, InMemoryPreferences } from './in-memory-preferences.ts';
 import type { Journal } from './journal.ts';
 import { RecordingLog } from './recording-log.ts';
@@ -18,6 +19,7 @@ export * from './fake-firebase.ts';
 export * from './fake-launch-screen.ts';
 export * from './fake-play.ts';
 export * from './fake-video-player.ts';
+export * from './in-memory-pictures.ts';
 export * from './in-memory-preferences.ts';
 export * from './journal.ts';
 export * from './recording-log.ts';
@@ -42,6 +44,7 @@ export interface TestPlatform extends Platform {
   readonly player: FakeVideoPlayer;
   readonly log: RecordingLog;
   readonly clock: FakeClock;
+  readonly pictures: InMemoryPictures;
   /** Every journaled port call, in order, as "service.operation". */
   readonly journal: Journal;
 }
@@ -69,6 +72,7 @@ export function createTestPlatform(): TestPlatform {
     player: new FakeVideoPlayer(),
     log: new RecordingLog(),
     clock: new FakeClock(),
+    pictures: new InMemoryPictures(),
     journal,
   };
 }

@@ -6,7 +6,7 @@ import { createTestPlatform } from '../platform/testing/index.ts';
 import { BackDispatcher, BackDispatcherContext } from '../ui/back-dispatcher.ts';
 import { AppScopeContext } from './app-scope.ts';
 import { reviewTexts } from './review-dialog.tsx';
-import { useReviewPrompter, type ReviewPrompterHandle } from './use-review-prompt.ts';
+import { useReviewPrompter, type ReviewPrompterHandle } from './use-review-prompter.ts';
 import { lastPromptDateKey } from './review-prompter.ts';
 
 afterEach(cleanup);
