@@ -1,7 +1,7 @@
 // The system back action goes to the newest handler that is still registered: an open dialog
 // or a full-screen player first, then the page stack. When nobody takes it, the app is left.
 import { createContext } from 'preact';
-import { useContext, useEffect, useRef } from 'preact/hooks';
+import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 
 export type BackHandler = () => void;
 
@@ -37,7 +37,9 @@ export function useBackHandler(handler: BackHandler, active = true): void {
   const dispatcher = useContext(BackDispatcherContext);
   const latest = useRef(handler);
   latest.current = handler;
-  useEffect(() => {
+  // Registered and removed as the render is committed, not after the next paint: a second back
+  // that comes before that paint must already find the handlers as this render left them.
+  useLayoutEffect(() => {
     if (!dispatcher || !active) return undefined;
     return dispatcher.register(() => latest.current());
   }, [dispatcher, active]);
