@@ -33,7 +33,7 @@ function pictureLoaded(event) {
 }
 
 const PICTURE = '<img class="remote-image__picture" alt="" width="100" height="150" decoding="async" draggable="false" data-state="picture">';
-const WAITING_CELL = `<div class="lazy-grid__cell"><button type="button" class="card-button"><div class="item-card item-card--book"><div class="remote-image" style="width: 100px; height: 150px;">${PICTURE}<div class="remote-image__loading" aria-hidden="true"></div></div><span class="item-card__name"></span></div></button></div>`;
+const WAITING_CELL = `<div class="lazy-grid__cell"><button type="button" class="card-button"><div class="item-card item-card--book"><div class="remote-image" style="--remote-image-width: 100px; --remote-image-height: 150px;">${PICTURE}<div class="remote-image__loading" aria-hidden="true"></div></div><span class="item-card__name"></span></div></button></div>`;
 const KNOWN_CELL = WAITING_CELL.replace('remote-image__picture"', 'remote-image__picture remote-image__picture--shown"').replace('<div class="remote-image__loading" aria-hidden="true"></div>', '');
 
 // Cells are cloned from parsed templates: no markup is parsed while scrolling.

@@ -2,6 +2,7 @@
 // every other platform call is started and left to finish on its own. The root is shown once
 // the remote configuration has been fetched, or has failed.
 import type { VNode } from 'preact';
+import { PictureCache } from '../data/picture-cache.ts';
 import { registerServices } from '../data/register-services.ts';
 import { initialRemoteSettings, loadRemoteSettings, type RemoteSettings } from '../data/remote-settings.ts';
 import { ServiceRegistry } from '../data/service-registry.ts';
@@ -9,6 +10,7 @@ import { AdPacer } from '../engagement/ad-pacer.ts';
 import { AppScopeContext, type AppScope } from '../scope/app-scope.ts';
 import type { Platform } from '../platform/ports.ts';
 import { NotifierProvider } from '../screens/notifier-context.tsx';
+import { PictureCacheContext } from '../screens/picture-cache-context.ts';
 import { ErrorBoundary, setFrameworkErrorHandler } from '../ui/error-boundary.tsx';
 import { createFrameworkErrorReporter, createUncaughtErrorReporter, installUncaughtErrorHandler } from './error-reporting.ts';
 import { RootApp } from './root-app.tsx';
@@ -92,7 +94,9 @@ export async function startUp(platform: Platform, deps: StartUpDeps): Promise<vo
     <AppScopeContext.Provider value={scope}>
       <ErrorBoundary label="the app">
         <NotifierProvider registry={registry}>
-          <RootApp />
+          <PictureCacheContext.Provider value={new PictureCache({ storage: platform.pictures })}>
+            <RootApp />
+          </PictureCacheContext.Provider>
         </NotifierProvider>
       </ErrorBoundary>
     </AppScopeContext.Provider>,

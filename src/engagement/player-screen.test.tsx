@@ -7,7 +7,7 @@ import { createTestPlatform, type FakePlayerController, type TestPlatform } from
 import { appPlayerSettings } from '../platform/testing/player-fixtures.ts';
 import { BackDispatcher, BackDispatcherContext } from '../ui/back-dispatcher.ts';
 import { AppScopeContext } from '../scope/app-scope.ts';
-import { overlayHideDelayMs } from './player-overlay.tsx';
+import { overlayHideDelayMs } from './player-auto-hide.ts';
 import { PlayerView } from './player-screen.tsx';
 
 afterEach(cleanup);

@@ -214,6 +214,31 @@ export interface DeviceLog {
   write(line: string): void;
 }
 
+/**
+ * Where downloaded pictures are kept between starts (the device's copy and the use order beside
+ * it), and the network they come from.
+ */
+export interface PictureStorage {
+  /** The kept copies; rejects where there is no such storage here (an insecure origin, a private window). */
+  openCopies(): Promise<PictureCopies>;
+  /** The use order as last written, or null when there is none. */
+  readIndex(): string | null;
+  /** Keeps the use order for the next start; may throw when the storage is full or missing. */
+  writeIndex(text: string): void;
+  /** Runs `write` at a time of the storage's choosing: soon, or as the app goes to the background. */
+  scheduleIndexWrite(write: () => void): void;
+  /** One download with exactly the request options given. */
+  download(url: string, init: RequestInit): Promise<Response>;
+}
+
+/** The device's copy of downloaded pictures, by address. */
+export interface PictureCopies {
+  match(url: string): Promise<Blob | undefined>;
+  put(url: string, picture: Blob): Promise<void>;
+  delete(url: string): Promise<boolean>;
+  urls(): Promise<readonly string[]>;
+}
+
 export interface Clock {
   /** Milliseconds since the Unix epoch. */
   now(): number;
@@ -248,4 +273,5 @@ export interface Platform {
   readonly player: VideoPlayer;
   readonly log: DeviceLog;
   readonly clock: Clock;
+  readonly pictures: PictureStorage;
 }

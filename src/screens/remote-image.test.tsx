@@ -1,41 +1,33 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CacheStore } from './image-cache.ts';
-import { ImageCache } from './image-cache.ts';
+import { PictureCache } from '../data/picture-cache.ts';
+import { InMemoryPictures } from '../platform/testing/index.ts';
+import { PictureCacheContext } from './picture-cache-context.ts';
 import { RemoteImage } from './remote-image.tsx';
 
 const FIRST = 'https://img.example/first.png';
 const SECOND = 'https://img.example/second.png';
 
 /** Pictures already kept on the device; the network is never reached. */
-class KeptPictures implements CacheStore {
-  readonly entries = new Map<string, Blob>([
-    [FIRST, new Blob(['first'], { type: 'image/png' })],
-    [SECOND, new Blob(['second'], { type: 'image/png' })],
-  ]);
-  async match(url: string) {
-    const blob = this.entries.get(url);
-    return blob ? new Response(blob) : undefined;
-  }
-  async put() {}
-  async delete(url: string) {
-    return this.entries.delete(url);
-  }
-  async keys() {
-    return [...this.entries.keys()].map((url) => ({ url }));
-  }
+function keptPictures(): InMemoryPictures {
+  const device = new InMemoryPictures(() => Promise.reject(new Error('no network in this test')));
+  device.copies.set(FIRST, new Blob(['first'], { type: 'image/png' }));
+  device.copies.set(SECOND, new Blob(['second'], { type: 'image/png' }));
+  return device;
 }
 
-function keptCache(): ImageCache {
-  const store = new KeptPictures();
-  return new ImageCache({
-    open: async () => store,
-    indexStorage: null,
-    fetch: () => Promise.reject(new Error('no network in this test')),
-    maxEntries: 10,
-    maxBytes: 1_000_000,
-  });
+function keptCache(): PictureCache {
+  return new PictureCache({ storage: keptPictures(), maxEntries: 10, maxBytes: 1_000_000 });
+}
+
+/** The box as the screens have it: under the app's picture cache. */
+function Box({ url, cache }: { url: string; cache: PictureCache }) {
+  return (
+    <PictureCacheContext.Provider value={cache}>
+      <RemoteImage url={url} width={100} height={150} />
+    </PictureCacheContext.Provider>
+  );
 }
 
 let host: HTMLElement | undefined;
@@ -57,10 +49,10 @@ describe('RemoteImage handed a new address (a recycled card)', () => {
     const secondUrl = inMemory ? await cache.objectUrl(SECOND) : undefined;
     host = document.body.appendChild(document.createElement('div'));
 
-    render(<RemoteImage url={FIRST} width={100} height={150} cache={cache} />, host);
+    render(<Box url={FIRST} cache={cache} />, host);
     expect(picture()?.getAttribute('src')).toBe(firstUrl);
 
-    render(<RemoteImage url={SECOND} width={100} height={150} cache={cache} />, host);
+    render(<Box url={SECOND} cache={cache} />, host);
     if (drawnAtOnce) {
       expect(picture()?.getAttribute('src')).toBe(secondUrl);
       expect(picture()?.classList.contains('remote-image__picture--shown')).toBe(true);
@@ -78,9 +70,9 @@ describe('RemoteImage moving from one picture in memory to another', () => {
     const cache = keptCache();
     const urls = [await cache.objectUrl(FIRST), await cache.objectUrl(SECOND)] as const;
     host = document.body.appendChild(document.createElement('div'));
-    render(<RemoteImage url={FIRST} width={100} height={150} cache={cache} />, host);
+    render(<Box url={FIRST} cache={cache} />, host);
     const before = picture()!;
-    render(<RemoteImage url={SECOND} width={100} height={150} cache={cache} />, host);
+    render(<Box url={SECOND} cache={cache} />, host);
     return { before, urls };
   }
 
@@ -100,7 +92,7 @@ describe('RemoteImage moving from one picture in memory to another', () => {
 
 describe('RemoteImage whose first picture had to be fetched, handed one in memory', () => {
   /** Counts the pictures the box asks the cache for. */
-  class CountingCache extends ImageCache {
+  class CountingCache extends PictureCache {
     asked: string[] = [];
     override objectUrl(url: string): Promise<string> {
       this.asked.push(url);
@@ -109,19 +101,18 @@ describe('RemoteImage whose first picture had to be fetched, handed one in memor
   }
 
   it('keeps its picture element and placeholder element, asks the cache for nothing, and shows the new picture at once', async () => {
-    const store = new KeptPictures();
-    const cache = new CountingCache({ open: async () => store, indexStorage: null, fetch: () => Promise.reject(new Error('offline')), maxEntries: 10, maxBytes: 1_000_000 });
+    const cache = new CountingCache({ storage: keptPictures(), maxEntries: 10, maxBytes: 1_000_000 });
     const secondUrl = await cache.objectUrl(SECOND);
     cache.asked = [];
     host = document.body.appendChild(document.createElement('div'));
-    render(<RemoteImage url={FIRST} width={100} height={150} cache={cache} />, host);
+    render(<Box url={FIRST} cache={cache} />, host);
     await expect.poll(() => picture() !== null && picture()!.getAttribute('src') === cache.peekObjectUrl(FIRST)).toBe(true);
     picture()!.dispatchEvent(new Event('load'));
     await expect.poll(() => host!.querySelector('.remote-image__loading--gone')).not.toBeNull();
     const [pictureBefore, placeholderBefore] = [picture()!, host.querySelector('.remote-image__loading')!];
     cache.asked = [];
 
-    render(<RemoteImage url={SECOND} width={100} height={150} cache={cache} />, host);
+    render(<Box url={SECOND} cache={cache} />, host);
     expect(picture()).toBe(pictureBefore);
     expect(picture()!.getAttribute('src')).toBe(secondUrl);
     expect(picture()!.classList.contains('remote-image__picture--shown')).toBe(true);

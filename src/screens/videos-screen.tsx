@@ -5,7 +5,7 @@ import { useCallback, useLayoutEffect, useRef } from 'preact/hooks';
 import type { Video } from '../data/entities.ts';
 import { VideosNotifier } from '../data/notifiers.ts';
 import { PlayerScreen } from '../engagement/player-screen.tsx';
-import { useReviewPrompter } from '../engagement/review-dialog.tsx';
+import { useReviewPrompter } from '../engagement/use-review-prompter.ts';
 import { useAppScope } from '../scope/app-scope.ts';
 import { usePageStack } from '../ui/page-stack.tsx';
 import { useCatalogueList, useListLoad } from './notifier-context.tsx';

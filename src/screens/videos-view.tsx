@@ -1,6 +1,6 @@
 // What the videos screen draws: the page, the search bar over the list (or the indicator, or the
 // empty text) and the review question when one is asked.
-import type { VNode } from 'preact';
+import type { ComponentChildren, VNode } from 'preact';
 import { useRef } from 'preact/hooks';
 import type { Video } from '../data/entities.ts';
 import { sameItems } from '../data/notifiers.ts';
@@ -27,7 +27,7 @@ export interface VideosViewProps {
   readonly onOpen: (video: Video) => void;
   readonly onBack: () => void;
   readonly onRefresh: () => void;
-  readonly dialog: VNode | null;
+  readonly dialog: ComponentChildren;
 }
 
 export function VideosView(props: VideosViewProps) {

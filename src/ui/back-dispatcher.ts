@@ -1,10 +1,10 @@
 // The system back action goes to the newest handler that is still registered: an open dialog
 // or a full-screen player first, then the page stack. When nobody takes it, the app is left.
 import { createContext } from 'preact';
-import { useContext, useEffect, useRef } from 'preact/hooks';
+import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 
 /** Returns false when it has nothing to do, and the back action goes on to the handler below. */
-export type BackHandler = () => boolean | void;
+export type BackHandler = () => unknown;
 
 export class BackDispatcher {
   private readonly handlers: { readonly handle: BackHandler }[] = [];
@@ -39,13 +39,10 @@ export function useBackHandler(handler: BackHandler, active = true): void {
   const dispatcher = useContext(BackDispatcherContext);
   const latest = useRef(handler);
   latest.current = handler;
-  const stillActive = useRef(active);
-  stillActive.current = active;
-  useEffect(() => {
+  // Registered and removed as the render is committed, not after the next paint: a second back
+  // that comes before that paint must already find the handlers as this render left them.
+  useLayoutEffect(() => {
     if (!dispatcher || !active) return undefined;
-    // The handler is removed only by an effect after the render that ends its turn: a back action
-    // in between (a quick second press) passes it by instead of landing on a view with nothing
-    // left to close, such as a player that has just left full screen.
-    return dispatcher.register(() => (stillActive.current ? latest.current() : false));
+    return dispatcher.register(() => latest.current());
   }, [dispatcher, active]);
 }

@@ -1,6 +1,6 @@
 // A modal dialog on the native <dialog>: title, text and actions in order. Back, Escape or a tap
 // on the backdrop close it without an answer (`onDismiss`).
-import { useEffect, useId, useLayoutEffect, useRef } from 'preact/hooks';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef } from 'preact/hooks';
 import { useBackHandler } from './back-dispatcher.ts';
 import './dialog.css';
 
@@ -17,13 +17,16 @@ export interface DialogProps {
   onDismiss(): void;
 }
 
-export function Dialog({ open, title, text, actions, onDismiss }: DialogProps) {
+/**
+ * Drives the native dialog: shown modal while `open`, closed otherwise, the focus handed back to
+ * what had it. Escape and back ask the owner (`dismiss`) rather than closing by themselves.
+ */
+function useModal(open: boolean, onDismiss: () => void) {
   const ref = useRef<HTMLDialogElement>(null);
   const opener = useRef<Element | null>(null);
-  const titleId = useId();
-  const textId = useId();
   const latestDismiss = useRef(onDismiss);
   latestDismiss.current = onDismiss;
+  const dismiss = useCallback(() => latestDismiss.current(), []);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -43,7 +46,7 @@ export function Dialog({ open, title, text, actions, onDismiss }: DialogProps) {
     // Escape: the dialog closes when its owner says so, not by itself.
     const onCancel = (event: Event) => {
       event.preventDefault();
-      latestDismiss.current();
+      dismiss();
     };
     element.addEventListener('cancel', onCancel);
     return () => {
@@ -54,20 +57,25 @@ export function Dialog({ open, title, text, actions, onDismiss }: DialogProps) {
         restoreFocus(opener.current);
       }
     };
-  }, []);
+  }, [dismiss]);
 
-  useBackHandler(() => latestDismiss.current(), open);
+  useBackHandler(dismiss, open);
+  return { ref, dismiss };
+}
 
+export function Dialog({ open, title, text, actions, onDismiss }: DialogProps) {
+  const { ref, dismiss } = useModal(open, onDismiss);
+  const titleId = useId();
+  const textId = useId();
   return (
     <dialog
       ref={ref}
       class="dialog"
-      dir="rtl"
       aria-labelledby={titleId}
       aria-describedby={textId}
       onClick={(event) => {
         // The dialog box is all padding-free content, so a click on the element itself is the backdrop.
-        if (event.target === event.currentTarget) latestDismiss.current();
+        if (event.target === event.currentTarget) dismiss();
       }}
     >
       <div class="dialog__body">

@@ -57,36 +57,10 @@ type PageId = number | null;
 
 const refused = new Promise<void>(() => undefined);
 
-export function PageStack({ root }: { root: () => VNode }) {
-  const [pages, setPages] = useState<readonly PageEntry[]>([]);
+/** The pages closing: drawn empty once their exit has run, then removed. */
+function useLeavingPages() {
   const [leaving, setLeaving] = useState<readonly LeavingEntry[]>([]);
-  const pagesRef = useRef(pages);
-  pagesRef.current = pages;
-  const nextId = useRef(1);
-  // Handed the focus once the page that opened the closed one is uncovered and no longer inert.
-  const focusAfterPop = useRef<{ readonly opener: Element | null } | null>(null);
-  const stackRef = useRef<HTMLDivElement>(null);
-  /** The pushed page whose entry is still running, if any: no page opens another meanwhile. */
-  const settling = useRef<number | null>(null);
-
-  const canPushFrom = useCallback((from: PageId) => {
-    const current = pagesRef.current;
-    const top = current.length > 0 ? current[current.length - 1]!.id : null;
-    return settling.current === null && top === from;
-  }, []);
-
-  const settled = useCallback((id: number) => {
-    if (settling.current === id) settling.current = null;
-  }, []);
-
-  const popFrom = useCallback((id: number | null) => {
-    const current = pagesRef.current;
-    const index = id === null ? current.length - 1 : current.findIndex((page) => page.id === id);
-    if (index < 0) return;
-    const closed = current.slice(index);
-    const kept = current.slice(0, index);
-    pagesRef.current = kept;
-    setPages(kept);
+  const startLeaving = useCallback((closed: readonly PageEntry[]) => {
     setLeaving((list) => [...list, ...closed.map((entry) => ({ entry, emptied: false }))]);
     setTimeout(() => {
       // Two steps: the content is unmounted first, while its page's boundary is still there to
@@ -94,49 +68,103 @@ export function PageStack({ root }: { root: () => VNode }) {
       // boundary above the whole stack, taking the app down); then the empty page goes.
       setLeaving((list) => list.map((item) => (closed.includes(item.entry) ? { ...item, emptied: true } : item)));
     }, EXIT_MS);
-    focusAfterPop.current = { opener: closed[0]!.opener };
-    if (closed.some((entry) => entry.id === settling.current)) settling.current = null;
-    // The newest page settles first, as it would when popped one by one.
-    for (const entry of [...closed].reverse()) entry.resolve();
   }, []);
-
-  const push = useCallback((from: PageId, render: () => VNode) => {
-    if (!canPushFrom(from)) return refused;
-    return new Promise<void>((resolve) => {
-      const entry: PageEntry = { id: nextId.current++, render, resolve, opener: document.activeElement };
-      settling.current = entry.id;
-      const next = [...pagesRef.current, entry];
-      pagesRef.current = next;
-      setPages(next);
-    });
-  }, [canPushFrom]);
-
-  // Runs after the pages' own layout effects, which clear `inert` on the uncovered page: an inert
-  // element cannot take the focus.
-  useLayoutEffect(() => {
-    const pending = focusAfterPop.current;
-    focusAfterPop.current = null;
-    if (!pending) return;
-    const { opener } = pending;
-    if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) {
-      opener.focus({ preventScroll: true });
-    } else {
-      // The opener has gone (a list row scrolled away, say): the uncovered page itself takes it.
-      stackRef.current?.querySelector<HTMLElement>(':scope > .page--top')?.focus({ preventScroll: true });
-    }
-  }, [pages]);
-
   /** Called once a closed page has been drawn empty: the page itself can go now. */
   const removeEmptied = useCallback((id: number) => {
     setLeaving((list) => list.filter((item) => item.entry.id !== id));
   }, []);
+  return { leaving, startLeaving, removeEmptied };
+}
 
+/** The open pages and the rules for opening and closing them. */
+function useOpenPages(startLeaving: (closed: readonly PageEntry[]) => void) {
+  const [pages, setPages] = useState<readonly PageEntry[]>([]);
+  const pagesRef = useRef(pages);
+  pagesRef.current = pages;
+  const nextId = useRef(1);
+  // Handed the focus once the page that opened the closed one is uncovered and no longer inert.
+  const focusAfterPop = useRef<{ readonly opener: Element | null } | null>(null);
+  /** The pushed page whose entry is still running, if any: no page opens another meanwhile. */
+  const settling = useRef<number | null>(null);
+
+  const canPushFrom = useCallback((from: PageId) => {
+    const top = pagesRef.current.at(-1)?.id ?? null;
+    return settling.current === null && top === from;
+  }, []);
+
+  const settled = useCallback((id: number) => {
+    if (settling.current === id) settling.current = null;
+  }, []);
+
+  const popFrom = useCallback(
+    (id: number | null) => {
+      const current = pagesRef.current;
+      const index = id === null ? current.length - 1 : current.findIndex((page) => page.id === id);
+      const closed = current.slice(Math.max(index, 0));
+      if (index < 0 || closed.length === 0) return;
+      const kept = current.slice(0, index);
+      pagesRef.current = kept;
+      setPages(kept);
+      startLeaving(closed);
+      focusAfterPop.current = { opener: closed[0]?.opener ?? null };
+      if (closed.some((entry) => entry.id === settling.current)) settling.current = null;
+      // The newest page settles first, as it would when popped one by one.
+      for (const entry of [...closed].reverse()) entry.resolve();
+    },
+    [startLeaving],
+  );
+
+  const push = useCallback(
+    (from: PageId, render: () => VNode) => {
+      if (!canPushFrom(from)) return refused;
+      return new Promise<void>((resolve) => {
+        const entry: PageEntry = { id: nextId.current++, render, resolve, opener: document.activeElement };
+        settling.current = entry.id;
+        const next = [...pagesRef.current, entry];
+        pagesRef.current = next;
+        setPages(next);
+      });
+    },
+    [canPushFrom],
+  );
+
+  return { pages, focusAfterPop, canPushFrom, settled, popFrom, push };
+}
+
+/** After a pop, the focus goes back to what opened the closed page, or to the uncovered page. */
+function useFocusAfterPop(
+  pending: { current: { readonly opener: Element | null } | null },
+  pages: readonly PageEntry[],
+  stack: { current: HTMLDivElement | null },
+) {
+  // Runs after the pages' own layout effects, which clear `inert` on the uncovered page: an inert
+  // element cannot take the focus.
+  useLayoutEffect(() => {
+    const after = pending.current;
+    pending.current = null;
+    if (!after) return;
+    const { opener } = after;
+    if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) {
+      opener.focus({ preventScroll: true });
+    } else {
+      // The opener has gone (a list row scrolled away, say): the uncovered page itself takes it.
+      stack.current?.querySelector<HTMLElement>(':scope > .page--top')?.focus({ preventScroll: true });
+    }
+  }, [pages, pending, stack]);
+}
+
+export function PageStack({ root }: { root: () => VNode }) {
+  const { leaving, startLeaving, removeEmptied } = useLeavingPages();
+  const { pages, focusAfterPop, canPushFrom, settled, popFrom, push } = useOpenPages(startLeaving);
+  const stackRef = useRef<HTMLDivElement>(null);
+  useFocusAfterPop(focusAfterPop, pages, stackRef);
   useBackHandler(() => popFrom(null), pages.length > 0);
 
   const rootHandle = useMemo<PageStackHandle>(
     () => ({ push: (render) => push(null, render), canPush: () => canPushFrom(null), pop: () => popFrom(null) }),
     [push, canPushFrom, popFrom],
   );
+  const top = pages.at(-1);
 
   return (
     <div ref={stackRef} class="page-stack">
@@ -155,7 +183,7 @@ export function PageStack({ root }: { root: () => VNode }) {
             popFrom={popFrom}
             settled={settled}
             removeEmptied={removeEmptied}
-            top={!closing && entry === pages[pages.length - 1]}
+            top={!closing && entry === top}
             leaving={closing}
             emptied={emptied}
           />

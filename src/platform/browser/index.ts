@@ -3,6 +3,7 @@
 import type { Platform, VideoPlayer } from '../ports.ts';
 import { systemClock } from '../system-clock.ts';
 import { createIframePlayer } from '../youtube/iframe-player.ts';
+import { windowPictures } from './cache-storage-pictures.ts';
 import { keyOnly, recordCalls, recordable, secretValuesLeftOut, type ArgsFilter } from './call-recorder.ts';
 import { ConfiguredAppUpdates } from './configured-app-updates.ts';
 import { ConfiguredFirebaseCore } from './configured-firebase-core.ts';
@@ -80,6 +81,7 @@ export async function createBrowserPlatform(deps: BrowserPlatformDeps = {}): Pro
     player: record('player', { create: (...args: Parameters<VideoPlayer['create']>) => record('player', rawPlayer.create(...args)) }),
     log: record('log', new ConsoleDeviceLog(handle.log)),
     clock: systemClock,
+    pictures: windowPictures(),
   };
   window.__platform = handle;
   return platform;

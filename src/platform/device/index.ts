@@ -32,6 +32,7 @@ import { PlayInAppReview } from './play-in-app-review.ts';
 import type { PlayStorePlugin } from './play-store.ts';
 import { SecureStorageCredentials } from './secure-storage-credentials.ts';
 import { SplashLaunchScreen } from './splash-launch-screen.ts';
+import { webViewPictures } from './webview-pictures.ts';
 
 // The Firebase plugins are reached by name, without their packages' web implementations, which
 // would pull in the Firebase web SDK: inside the app every call goes to the native SDKs.
@@ -67,5 +68,6 @@ export function createDevicePlatform(): Platform {
     player: createIframePlayer(),
     log,
     clock: systemClock,
+    pictures: webViewPictures(),
   };
 }

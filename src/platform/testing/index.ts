@@ -17,6 +17,7 @@ import { FakeOrientation } from './fake-orientation.ts';
 import { FakeVideoPlayer } from './fake-video-player.ts';
 import { InMemoryCredentialStore } from './in-memory-credential-store.ts';
 import { InMemoryPreferences } from './in-memory-preferences.ts';
+import { InMemoryPictures } from './in-memory-pictures.ts';
 import type { Journal } from './journal.ts';
 import { RecordingLog } from './recording-log.ts';
 
@@ -36,6 +37,7 @@ export * from './fake-system-ui.ts';
 export * from './fake-updates.ts';
 export * from './fake-video-player.ts';
 export * from './in-memory-credential-store.ts';
+export * from './in-memory-pictures.ts';
 export * from './in-memory-preferences.ts';
 export * from './journal.ts';
 export * from './recording-log.ts';
@@ -59,6 +61,7 @@ export interface TestPlatform extends Platform {
   readonly player: FakeVideoPlayer;
   readonly log: RecordingLog;
   readonly clock: FakeClock;
+  readonly pictures: InMemoryPictures;
   /** Every journaled port call, in order, as "service.operation". */
   readonly journal: Journal;
 }
@@ -85,6 +88,7 @@ export function createTestPlatform(): TestPlatform {
     player: new FakeVideoPlayer(),
     log: new RecordingLog(),
     clock: new FakeClock(),
+    pictures: new InMemoryPictures(),
     journal,
   };
 }

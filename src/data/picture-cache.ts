@@ -1,48 +1,29 @@
-// Downloaded pictures kept in the device's storage (Cache Storage), so a picture shown once is
-// drawn again without a download, also after a restart. Bounded: the least recently used go
-// first. Pictures are fetched bare: no header of ours and no credentials, so nothing of the
-// catalogue service's access token ever travels with them.
+// Downloaded pictures kept on the device, so a picture shown once is drawn again without a
+// download, also after a restart. Bounded: the least recently used go first. Pictures are fetched
+// bare: no header of ours and no credentials, so nothing of the catalogue service's access token
+// ever travels with them. Where they are kept is the platform's (`PictureStorage`); the rules are here.
+import type { PictureCopies, PictureStorage } from '../platform/ports.ts';
 
-/** The parts of Cache Storage we use. */
-export interface CacheStore {
-  match(url: string): Promise<Response | undefined>;
-  put(url: string, response: Response): Promise<void>;
-  delete(url: string): Promise<boolean>;
-  keys(): Promise<readonly { readonly url: string }[]>;
-}
-
-/** Where the use order is kept between starts. */
-export interface IndexStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-}
-
-export interface ImageCacheOptions {
-  readonly open: () => Promise<CacheStore>;
-  readonly indexStorage: IndexStorage | null;
-  readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
-  readonly maxEntries: number;
-  readonly maxBytes: number;
-  /**
-   * Runs `write` (which stores the use order) at a time of its choosing. Every picture drawn
-   * changes the order; writing it each time would put a JSON text of the whole index into
-   * storage on frames of a scroll. Writes asked for before `write` runs are one write. By
-   * default at once.
-   */
-  readonly scheduleIndexWrite?: (write: () => void) => void;
+export interface PictureCacheOptions {
+  readonly storage: PictureStorage;
+  /** How many pictures are kept on the device; 600 by default. */
+  readonly maxEntries?: number;
+  /** How many bytes of pictures are kept on the device; 60 MiB by default. */
+  readonly maxBytes?: number;
   /** How long a download may take, answer and body; 30 seconds by default. */
   readonly deadlineMs?: number;
 }
 
 /** The picture could not be had from the network; an `<img>` might still fetch it. */
-export class ImageNetworkError extends Error {}
+export class PictureNetworkError extends Error {}
 
 /** The download had not ended by its deadline: the placeholder shows, and the next showing asks again. */
-export class ImageTimeoutError extends Error {}
+export class PictureTimeoutError extends Error {}
 
 const DOWNLOAD_DEADLINE_MS = 30_000;
+const MAX_ENTRIES = 600;
+const MAX_BYTES = 60 * 1024 * 1024;
 
-const INDEX_KEY = 'image-cache-index';
 /** In memory as well, so cards scrolled back into view draw at once. */
 const MEMORY_ENTRIES = 150;
 
@@ -51,7 +32,7 @@ interface IndexEntry {
   readonly bytes: number;
 }
 
-export function isFetchableImageUrl(url: string): boolean {
+export function isFetchablePictureUrl(url: string): boolean {
   try {
     const { protocol } = new URL(url);
     return protocol === 'http:' || protocol === 'https:';
@@ -60,21 +41,21 @@ export function isFetchableImageUrl(url: string): boolean {
   }
 }
 
-export class ImageCache {
+export class PictureCache {
   /** Oldest use first. */
   private order: IndexEntry[] = [];
   private readonly memory = new Map<string, Blob>();
   /** One object URL per picture in memory: the same address lets the page reuse the decoded image. */
   private readonly objectUrls = new Map<string, string>();
   private readonly inFlight = new Map<string, Promise<Blob>>();
-  private store: Promise<CacheStore | null> | null = null;
+  private store: Promise<PictureCopies | null> | null = null;
   private indexWritePending = false;
 
-  constructor(private readonly options: ImageCacheOptions) {}
+  constructor(private readonly options: PictureCacheOptions) {}
 
   /** The picture at `url`, from memory, from the cache, or downloaded into the cache. */
   get(url: string): Promise<Blob> {
-    if (!isFetchableImageUrl(url)) return Promise.reject(new Error(`not an http(s) address: ${url}`));
+    if (!isFetchablePictureUrl(url)) return Promise.reject(new Error(`not an http(s) address: ${url}`));
     const remembered = this.memory.get(url);
     if (remembered) {
       this.remember(url, remembered);
@@ -115,18 +96,16 @@ export class ImageCache {
 
   private async load(url: string): Promise<Blob> {
     const store = await this.openStore();
-    const cached = await store?.match(url).catch(() => undefined);
-    if (cached) {
-      const blob = await cached.blob();
-      this.remember(url, blob);
+    const kept = await store?.match(url).catch(() => undefined);
+    if (kept) {
+      this.remember(url, kept);
       this.touch(url);
-      return blob;
+      return kept;
     }
     const blob = await this.download(url);
     this.remember(url, blob);
     if (store) {
-      const headers = { 'Content-Type': blob.type || 'application/octet-stream' };
-      await store.put(url, new Response(blob, { headers })).catch(() => undefined);
+      await store.put(url, blob).catch(() => undefined);
       this.order = this.order.filter((entry) => entry.url !== url);
       this.order.push({ url, bytes: blob.size });
       await this.evict(store);
@@ -142,7 +121,7 @@ export class ImageCache {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        const error = new ImageTimeoutError(`no picture within ${deadlineMs} ms: ${url}`);
+        const error = new PictureTimeoutError(`no picture within ${deadlineMs} ms: ${url}`);
         controller.abort(error);
         reject(error);
       }, deadlineMs);
@@ -150,10 +129,10 @@ export class ImageCache {
     const fetched = (async () => {
       let response: Response;
       try {
-        response = await this.options.fetch(url, { credentials: 'omit', cache: 'no-store', redirect: 'follow', signal: controller.signal });
+        response = await this.options.storage.download(url, { credentials: 'omit', cache: 'no-store', redirect: 'follow', signal: controller.signal });
       } catch (error) {
         if (controller.signal.aborted) throw controller.signal.reason;
-        throw new ImageNetworkError(String(error));
+        throw new PictureNetworkError(String(error));
       }
       if (!response.ok) throw new Error(`image answered ${response.status}`);
       return response.blob();
@@ -165,7 +144,10 @@ export class ImageCache {
   private remember(url: string, blob: Blob): void {
     this.memory.delete(url);
     this.memory.set(url, blob);
-    while (this.memory.size > MEMORY_ENTRIES) this.dropFromMemory(this.memory.keys().next().value!);
+    for (const oldest of this.memory.keys()) {
+      if (this.memory.size <= MEMORY_ENTRIES) break;
+      this.dropFromMemory(oldest);
+    }
   }
 
   private dropFromMemory(url: string): void {
@@ -179,24 +161,25 @@ export class ImageCache {
   private touch(url: string): void {
     const index = this.order.findIndex((entry) => entry.url === url);
     if (index < 0 || index === this.order.length - 1) return;
-    const [entry] = this.order.splice(index, 1);
-    this.order.push(entry!);
+    this.order.push(...this.order.splice(index, 1));
     this.saveIndex();
   }
 
-  private async evict(store: CacheStore): Promise<void> {
+  private async evict(store: PictureCopies): Promise<void> {
+    const { maxEntries = MAX_ENTRIES, maxBytes = MAX_BYTES } = this.options;
     let bytes = this.order.reduce((sum, entry) => sum + entry.bytes, 0);
-    while (this.order.length > 1 && (this.order.length > this.options.maxEntries || bytes > this.options.maxBytes)) {
-      const oldest = this.order.shift()!;
+    while (this.order.length > 1 && (this.order.length > maxEntries || bytes > maxBytes)) {
+      const oldest = this.order.shift();
+      if (!oldest) break;
       bytes -= oldest.bytes;
       this.dropFromMemory(oldest.url);
       await store.delete(oldest.url).catch(() => false);
     }
   }
 
-  private openStore(): Promise<CacheStore | null> {
-    this.store ??= this.options
-      .open()
+  private openStore(): Promise<PictureCopies | null> {
+    this.store ??= this.options.storage
+      .openCopies()
       .then(async (store) => {
         await this.reconcile(store);
         return store;
@@ -207,9 +190,9 @@ export class ImageCache {
   }
 
   /** Brings the kept use order in line with what the cache really holds. */
-  private async reconcile(store: CacheStore): Promise<void> {
+  private async reconcile(store: PictureCopies): Promise<void> {
     const saved = this.loadIndex();
-    const held = new Set((await store.keys()).map((request) => request.url));
+    const held = new Set(await store.urls());
     const known = saved.filter((entry) => held.has(entry.url));
     const knownUrls = new Set(known.map((entry) => entry.url));
     const orphans = [...held].filter((url) => !knownUrls.has(url)).map((url) => ({ url, bytes: 0 }));
@@ -221,7 +204,7 @@ export class ImageCache {
 
   private loadIndex(): IndexEntry[] {
     try {
-      const parsed: unknown = JSON.parse(this.options.indexStorage?.getItem(INDEX_KEY) ?? '[]');
+      const parsed: unknown = JSON.parse(this.options.storage.readIndex() ?? '[]');
       if (!Array.isArray(parsed)) return [];
       return parsed.filter(
         (entry): entry is IndexEntry =>
@@ -232,12 +215,15 @@ export class ImageCache {
     }
   }
 
+  /**
+   * Every picture drawn changes the order; writing it each time would put a JSON text of the whole
+   * index into storage on frames of a scroll, so the storage picks the moment, and the changes
+   * made before it comes are one write.
+   */
   private saveIndex(): void {
-    const schedule = this.options.scheduleIndexWrite;
-    if (!schedule) return this.writeIndex();
     if (this.indexWritePending) return;
     this.indexWritePending = true;
-    schedule(() => {
+    this.options.storage.scheduleIndexWrite(() => {
       this.indexWritePending = false;
       this.writeIndex();
     });
@@ -245,46 +231,9 @@ export class ImageCache {
 
   private writeIndex(): void {
     try {
-      this.options.indexStorage?.setItem(INDEX_KEY, JSON.stringify(this.order));
+      this.options.storage.writeIndex(JSON.stringify(this.order));
     } catch {
       // A full or missing storage only costs the use order, never a picture.
     }
   }
-}
-
-let shared: ImageCache | null = null;
-
-/** The app's one picture cache over the browser's Cache Storage. */
-export function sharedImageCache(): ImageCache {
-  shared ??= new ImageCache({
-    open: async () => {
-      const cache = await caches.open('images-v1');
-      return {
-        match: (url) => cache.match(url),
-        put: (url, response) => cache.put(url, response),
-        delete: (url) => cache.delete(url),
-        keys: () => cache.keys(),
-      };
-    },
-    indexStorage: typeof localStorage === 'undefined' ? null : localStorage,
-    fetch: (url, init) => fetch(url, init),
-    maxEntries: 600,
-    maxBytes: 60 * 1024 * 1024,
-    scheduleIndexWrite: typeof document === 'undefined' ? undefined : writeSoonOrWhenHidden,
-  });
-  return shared;
-}
-
-/** A second after the ask, or as the app goes to the background (it may not come back). */
-function writeSoonOrWhenHidden(write: () => void): void {
-  const timer = setTimeout(done, 1000);
-  function onVisibility() {
-    if (document.visibilityState === 'hidden') done();
-  }
-  function done() {
-    clearTimeout(timer);
-    document.removeEventListener('visibilitychange', onVisibility);
-    write();
-  }
-  document.addEventListener('visibilitychange', onVisibility);
 }

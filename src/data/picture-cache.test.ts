@@ -1,8 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { CacheStore, IndexStorage } from './image-cache.ts';
-import { ImageCache, ImageTimeoutError, isFetchableImageUrl } from './image-cache.ts';
+import { InMemoryPictures } from '../platform/testing/index.ts';
+import { PictureCache, PictureTimeoutError, isFetchablePictureUrl } from './picture-cache.ts';
 
 // A picture server on 127.0.0.1 that records what each request carried.
 let server: Server;
@@ -37,61 +37,22 @@ afterAll(
     }),
 );
 
-/** Cache Storage as the device keeps it: survives the app, here across ImageCache instances. */
-class InMemoryCacheStore implements CacheStore {
-  readonly entries = new Map<string, Blob>();
-  async match(url: string) {
-    const blob = this.entries.get(url);
-    return blob ? new Response(blob) : undefined;
-  }
-  async put(url: string, response: Response) {
-    this.entries.set(url, await response.blob());
-  }
-  async delete(url: string) {
-    return this.entries.delete(url);
-  }
-  async keys() {
-    return [...this.entries.keys()].map((url) => ({ url }));
-  }
-}
-
-class MapStorage implements IndexStorage {
-  readonly map = new Map<string, string>();
-  writes = 0;
-  getItem(key: string) {
-    return this.map.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.writes += 1;
-    this.map.set(key, value);
-  }
-}
-
-let store: InMemoryCacheStore;
-let storage: MapStorage;
+/** The device's storage: survives the app, here across PictureCache instances. */
+let device: InMemoryPictures;
 
 beforeEach(() => {
   seen.length = 0;
-  store = new InMemoryCacheStore();
-  storage = new MapStorage();
+  device = new InMemoryPictures();
 });
 
 /** A fresh start of the app over the same device storage. */
-function start(maxEntries = 10, scheduleIndexWrite?: (write: () => void) => void, deadlineMs?: number) {
-  return new ImageCache({
-    ...(deadlineMs ? { deadlineMs } : {}),
-    open: async () => store,
-    indexStorage: storage,
-    fetch: (url, init) => fetch(url, init),
-    maxEntries,
-    maxBytes: 1_000_000,
-    ...(scheduleIndexWrite ? { scheduleIndexWrite } : {}),
-  });
+function start(maxEntries = 10, deadlineMs?: number) {
+  return new PictureCache({ storage: device, maxEntries, maxBytes: 1_000_000, ...(deadlineMs ? { deadlineMs } : {}) });
 }
 
 const text = async (blob: Blob) => await blob.text();
 
-describe('ImageCache', () => {
+describe('PictureCache', () => {
   it('downloads once, bare, and draws from the device cache after a restart', async () => {
     const url = `${base}/a.png`;
     expect(await text(await start().get(url))).toBe('picture /a.png');
@@ -116,25 +77,28 @@ describe('ImageCache', () => {
     const second = start(2);
     await second.get(`${base}/1.png`); // used again: now 2 is the oldest
     await second.get(`${base}/3.png`);
-    expect([...store.entries.keys()].sort()).toEqual([`${base}/1.png`, `${base}/3.png`]);
+    expect([...device.copies.keys()].sort()).toEqual([`${base}/1.png`, `${base}/3.png`]);
   });
 
   it('writes the use order once for many pictures drawn before the write comes, with all of them in it', async () => {
-    const writes: (() => void)[] = [];
-    const first = start(2, (write) => writes.push(write));
+    device.holdIndexWrites = true;
+    const writes = device.heldIndexWrites;
+    const first = start(2);
     await first.get(`${base}/1.png`);
     await first.get(`${base}/2.png`);
     await first.get(`${base}/1.png`); // used again: now 2 is the oldest
-    expect(storage.writes).toBe(0);
+    expect(device.indexWrites).toBe(0);
     expect(writes).toHaveLength(1);
-    writes[0]!();
-    expect(storage.writes).toBe(1);
+    device.runIndexWrites();
+    expect(device.indexWrites).toBe(1);
+    device.holdIndexWrites = false;
     // The next start sees the order as it stood: 2 goes first.
     await start(2).get(`${base}/3.png`);
-    expect([...store.entries.keys()].sort()).toEqual([`${base}/1.png`, `${base}/3.png`]);
+    expect([...device.copies.keys()].sort()).toEqual([`${base}/1.png`, `${base}/3.png`]);
     // A change after the write asks for a new one.
+    device.holdIndexWrites = true;
     await first.get(`${base}/2.png`);
-    expect(writes).toHaveLength(2);
+    expect(writes).toHaveLength(1);
   });
 
   it.each([
@@ -144,7 +108,18 @@ describe('ImageCache', () => {
     { label: 'an unreachable host', url: () => 'http://127.0.0.1:9/x.png' },
   ])('fails for $label and keeps nothing', async ({ url }) => {
     await expect(start().get(url())).rejects.toThrow();
-    expect(store.entries.size).toBe(0);
+    expect(device.copies.size).toBe(0);
+  });
+
+  it('works from memory where the device keeps no copies', async () => {
+    device.copiesMissing = true;
+    const url = `${base}/memory.png`;
+    const subject = start();
+    expect(await text(await subject.get(url))).toBe('picture /memory.png');
+    expect(await text(await subject.get(url))).toBe('picture /memory.png');
+    expect(seen).toHaveLength(1);
+    await start().get(url);
+    expect(seen).toHaveLength(2);
   });
 
   it('forgets a picture that did not decode, so the next start downloads it again', async () => {
@@ -159,19 +134,19 @@ describe('ImageCache', () => {
 
 describe('a picture download that does not end', () => {
   it.each(['/stall-head.png', '/stall-body.png'])('%s fails at its deadline and is asked for again on the next showing', async (path) => {
-    const subject = start(10, undefined, 150);
+    const subject = start(10, 150);
     const url = `${base}${path}`;
     const began = Date.now();
-    await expect(subject.get(url)).rejects.toBeInstanceOf(ImageTimeoutError);
+    await expect(subject.get(url)).rejects.toBeInstanceOf(PictureTimeoutError);
     expect(Date.now() - began).toBeGreaterThanOrEqual(140);
-    expect(await store.match(url)).toBeUndefined();
+    expect(device.copies.has(url)).toBe(false);
 
     expect(await text(await subject.get(url))).toBe(`picture ${path}`);
     expect(seen.filter((r) => r.path === path)).toHaveLength(2);
   });
 });
 
-describe('isFetchableImageUrl', () => {
+describe('isFetchablePictureUrl', () => {
   it.each([
     ['https://example.test/a.png', true],
     ['http://127.0.0.1/a.png', true],
@@ -179,6 +154,6 @@ describe('isFetchableImageUrl', () => {
     ['data:image/png;base64,AAAA', false],
     ['', false],
   ])('%s → %s', (url, expected) => {
-    expect(isFetchableImageUrl(url)).toBe(expected);
+    expect(isFetchablePictureUrl(url)).toBe(expected);
   });
 });

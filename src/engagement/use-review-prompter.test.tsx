@@ -5,7 +5,8 @@ import { initialRemoteSettings } from '../data/remote-settings.ts';
 import { createTestPlatform } from '../platform/testing/index.ts';
 import { BackDispatcher, BackDispatcherContext } from '../ui/back-dispatcher.ts';
 import { AppScopeContext } from '../scope/app-scope.ts';
-import { reviewTexts, useReviewPrompter, type ReviewPrompterHandle } from './review-dialog.tsx';
+import { reviewTexts } from './review-dialog.tsx';
+import { useReviewPrompter, type ReviewPrompterHandle } from './use-review-prompter.ts';
 import { lastPromptDateKey } from './review-prompter.ts';
 
 afterEach(cleanup);
