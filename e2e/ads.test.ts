@@ -22,15 +22,22 @@ test('with interval 1 a tap that finds a held ad shows it over the new page; clo
   await expect(topPage(page).getByRole('button', { name: 'الحروف والأصوات' })).toBeVisible();
 });
 
-test('a catalogue screen starts its ad preload before it asks for its list', async ({ page }) => {
+test('a catalogue screen starts its ad preload before it asks for its list; the first list is asked for before any screen', async ({ page }) => {
   await openApp(page, { ads: { fill: false } });
   await expect.poll(() => adLoads(page)).toBeGreaterThanOrEqual(1);
-  const calls = await platformCalls(page);
-  // The catalogue request starts by reading the stored App Check token.
-  const listRequest = calls.indexOf('credentials.get');
+  // A catalogue request starts by reading the stored App Check token. The levels are asked for
+  // as soon as their address is known, before the levels screen (and its preload) exists.
+  const atStart = await platformCalls(page);
+  expect(atStart.indexOf('credentials.get')).toBeGreaterThanOrEqual(0);
+  expect(atStart.indexOf('credentials.get')).toBeLessThan(atStart.indexOf('ads.loadInterstitial'));
+
+  await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
+  await expect(topPage(page).getByRole('button', { name: 'الحروف والأصوات' })).toBeVisible();
+  const opened = (await platformCalls(page)).slice(atStart.length);
+  const listRequest = opened.indexOf('credentials.get');
   expect(listRequest).toBeGreaterThanOrEqual(0);
-  expect(calls.indexOf('ads.loadInterstitial')).toBeGreaterThanOrEqual(0);
-  expect(calls.indexOf('ads.loadInterstitial')).toBeLessThan(listRequest);
+  // The tap's own new load, then the modules screen's preload, and only then its list.
+  expect(opened.slice(0, listRequest).filter((call) => call === 'ads.loadInterstitial')).toHaveLength(2);
 });
 
 test('a tap with no held ad navigates at once and starts a load', async ({ page }) => {

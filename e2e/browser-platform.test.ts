@@ -18,6 +18,8 @@ async function openWithAdOnEveryTap(page: Page): Promise<void> {
 test('Back at the first page is caught: the app stays and is asked to exit', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('المستوى الأول: المبتدئ')).toBeVisible();
+  // The levels can be drawn in the first frame; the app starts listening for Back just after it.
+  await expect.poll(() => page.evaluate(() => (history.state as { tilmiraBackGuard?: boolean } | null)?.tilmiraBackGuard)).toBe(true);
   const url = page.url();
   await page.goBack();
   await expect(page.locator('html')).toHaveAttribute('data-app-exited', 'true');

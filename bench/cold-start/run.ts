@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
+import { TEST_PUSH_APP_ID } from '../../e2e/device/build-settings.ts';
 import { builtApp, launch, ms, serve, slowPage, spread } from '../screens-harness.ts';
 
 const RUNS = Number(process.env['RUNS'] ?? 9);
@@ -97,7 +98,11 @@ async function coldStart(page: Page, url: string, distDir: string): Promise<Cold
 /** The font files of a device build and the bytes of its stylesheets' inline fonts. */
 function deviceBuildFonts(): { files: string[]; inlineBytes: number } {
   const outDir = mkdtempSync(join(tmpdir(), 'tilmira-bench-device-'));
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'device', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  // A device build needs a push app id; the tests' own stands in for the deployment's.
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'device', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_ONESIGNAL_APP_ID: TEST_PUSH_APP_ID },
+  });
   if (build.status !== 0) throw new Error('the device build failed');
   const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((name) => statSync(join(outDir, name)).isFile());
   const inline = files

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/preact';
 import type { VNode } from 'preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTestPlatform, deferred, type TestPlatform } from '../platform/testing/index.ts';
+import { TestCatalogueServer } from '../platform/testing/test-catalogue-server.ts';
 import { ErrorBoundary, setFrameworkErrorHandler } from '../ui/error-boundary.tsx';
-import { initializeServices, startUp, type StartUpDeps } from './start-up.tsx';
+import { EARLY_LEVELS_WAIT_MS, initializeServices, startUp, type StartUpDeps } from './start-up.tsx';
 
 afterEach(() => {
   cleanup();
@@ -72,8 +73,9 @@ describe('startUp', () => {
     remote.resolve(undefined);
     await started;
     const renderAt = platform.journal.indexOf('render');
-    expect(platform.journal.slice(7, renderAt)).toHaveLength(5);
-    expect(platform.journal.slice(7, renderAt).every((call) => call.startsWith('remoteConfig.getString'))).toBe(true);
+    // The remote settings, then the token for the first screen's list, asked before the render.
+    expect(platform.journal.slice(7, 12).every((call) => call.startsWith('remoteConfig.getString'))).toBe(true);
+    expect(platform.journal.slice(12, renderAt)).toEqual(['appCheck.getToken']);
     // The root's own duties (the update check) come only after it is shown.
     expect(platform.journal.indexOf('updates.checkForUpdate')).toBeGreaterThan(renderAt);
     // Nothing else touched the platform on the way (no preferences, orientation or system UI).
@@ -159,6 +161,86 @@ describe('startUp', () => {
     expect(report.stack).toContain('bad card');
     expect(report.information[0]).toBe('while building page 2');
     expect(platform.log.lines.at(-1)).toBe('RangeError: bad card (while building page 2)');
+  });
+});
+
+describe('the levels asked for before the first render', () => {
+  const server = new TestCatalogueServer();
+  beforeAll(async () => {
+    await server.start();
+    // The page is served from the catalogue's own origin, as the local services do.
+    (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.baseUrl}/`);
+  });
+  afterAll(() => server.stop());
+
+  const LEVEL = 'المستوى الأول';
+  let answer: ReturnType<typeof deferred<undefined>>;
+  function catalogue(platform: TestPlatform): void {
+    server.requests.length = 0;
+    answer = deferred<undefined>();
+    server.handler = async (request) => {
+      if (request.path !== '/api/levels') return { status: 404 };
+      await answer.promise;
+      return { status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify([{ id: 1, code: 10, name: LEVEL }]) };
+    };
+    platform.remoteConfig.values = { ...VALID_VALUES, api: `${server.baseUrl}/api` };
+  }
+  const levelsRequests = () => server.requests.filter((request) => request.path === '/api/levels').length;
+  const until = async (condition: () => boolean) => {
+    for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+
+  it('renders once the levels are in, and the levels screen shows that answer: one request in all', async () => {
+    const platform = createTestPlatform();
+    catalogue(platform);
+    const { host, rendered } = createHost(platform);
+
+    const started = startUp(platform, host);
+    await until(() => levelsRequests() === 1);
+    await settle();
+    expect(rendered()).toBe(0);
+    expect(server.requests[0]!.headers.authorization).toBe('Bearer token-1');
+
+    answer.resolve(undefined);
+    await started;
+    expect(rendered()).toBe(1);
+    await screen.findByText(LEVEL);
+    expect(levelsRequests()).toBe(1);
+  });
+
+  it('renders after a short wait when the levels are late; the screen then takes them once they come', async () => {
+    const platform = createTestPlatform();
+    catalogue(platform);
+    const { host, rendered } = createHost(platform);
+
+    const started = startUp(platform, host);
+    await until(() => levelsRequests() === 1);
+    platform.clock.advance(EARLY_LEVELS_WAIT_MS - 1);
+    await settle();
+    expect(rendered()).toBe(0);
+    platform.clock.advance(1);
+    await started;
+    expect(rendered()).toBe(1);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+
+    answer.resolve(undefined);
+    await screen.findByText(LEVEL);
+    expect(levelsRequests()).toBe(1);
+  });
+
+  it('asks for nothing when there is no catalogue address: the error view, no token, no request', async () => {
+    const platform = createTestPlatform();
+    catalogue(platform);
+    platform.remoteConfig.values = { ...VALID_VALUES, api: '' };
+    const { host } = createHost(platform);
+
+    await startUp(platform, host);
+    await settle();
+
+    expect(screen.getByText('حدث خطأ')).toBeTruthy();
+    expect(platform.journal).not.toContain('appCheck.getToken');
+    expect(platform.credentials.values.size).toBe(0);
+    expect(server.requests).toEqual([]);
   });
 });
 

@@ -1,19 +1,27 @@
-// Brings the app up in a fixed order. Only one step is awaited (the services the root needs);
-// every other platform call is started and left to finish on its own. The root is shown once
+// Brings the app up in a fixed order. Only one step is awaited (the services the root needs),
+// then the first screen's list for a moment; every other platform call is started and left to
+// finish on its own. The root is shown once
 // the remote configuration has been fetched, or has failed.
 import type { VNode } from 'preact';
 import { PictureCache } from '../data/picture-cache.ts';
-import { registerServices } from '../data/register-services.ts';
+import { LevelsSource, registerServices } from '../data/register-services.ts';
 import { initialRemoteSettings, loadRemoteSettings, type RemoteSettings } from '../data/remote-settings.ts';
 import { ServiceRegistry } from '../data/service-registry.ts';
 import { AdPacer } from '../engagement/ad-pacer.ts';
 import { AppScopeContext, type AppScope } from '../scope/app-scope.ts';
-import type { Platform } from '../platform/ports.ts';
+import type { Clock, Platform } from '../platform/ports.ts';
 import { NotifierProvider } from '../screens/notifier-context.tsx';
 import { PictureCacheContext } from '../screens/picture-cache-context.ts';
 import { ErrorBoundary, setFrameworkErrorHandler } from '../ui/error-boundary.tsx';
 import { createFrameworkErrorReporter, createUncaughtErrorReporter, installUncaughtErrorHandler } from './error-reporting.ts';
 import { RootApp } from './root-app.tsx';
+
+/**
+ * How long the shell's first render waits for the levels. Waiting costs at most this much when
+ * the answer is late; about what drawing the shell and its first frame cost on a slow phone,
+ * which is what an answer in time saves.
+ */
+export const EARLY_LEVELS_WAIT_MS = 100;
 
 export interface StartUpDeps {
   /** Where uncaught errors and unhandled rejections surface: the window. */
@@ -83,6 +91,15 @@ export async function startUp(platform: Platform, deps: StartUpDeps): Promise<vo
   setFrameworkErrorHandler(createFrameworkErrorReporter(platform.crashlytics, platform.log));
   installUncaughtErrorHandler(deps.errors, createUncaughtErrorReporter(platform.crashlytics, platform.log));
 
+  // The levels are the first screen's list: ask for them (the token first) as soon as their
+  // address is known. When the answer is in before the shell is drawn, the first frame shows
+  // the list itself, not a spinner to be followed by a second render and frame. A slow answer
+  // is waited for only a little, then taken by the levels screen when it comes. Without a
+  // catalogue address the root shows its error view, and nothing is asked.
+  if (settings.apiBaseUrl !== '') {
+    await within(registry.resolve(LevelsSource).prefetch(null), EARLY_LEVELS_WAIT_MS, platform.clock);
+  }
+
   // Render the root with the app-wide scope.
   const scope: AppScope = {
     platform,
@@ -101,4 +118,15 @@ export async function startUp(platform: Platform, deps: StartUpDeps): Promise<vo
       </ErrorBoundary>
     </AppScopeContext.Provider>,
   );
+}
+
+/** `done`, or the end of `ms`, whichever comes first. */
+function within(done: Promise<void>, ms: number, clock: Pick<Clock, 'schedule'>): Promise<void> {
+  return new Promise((resolve) => {
+    const cancel = clock.schedule(ms, resolve);
+    void done.then(() => {
+      cancel();
+      resolve();
+    });
+  });
 }

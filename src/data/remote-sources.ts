@@ -1,6 +1,7 @@
 // A catalogue endpoint: build the address, check the status, read the records.
 import type { ApiClient } from './api-client.ts';
 import type { CatalogueKind } from './catalogue-kinds.ts';
+import { EarlyAnswer } from './early-answer.ts';
 import { isJsonArray, isJsonObject, parseStrictJson, type JsonObject } from './strict-json.ts';
 
 /** The charset that a Content-Type names, or UTF-8 (JSON's own encoding) when it names none we know. */
@@ -47,14 +48,31 @@ export type BaseUrl = () => string;
 
 /** The records of one kind of list, as the service answers them. */
 export class CatalogueSource<P extends bigint | null, R, E> {
+  private readonly early = new EarlyAnswer<R[]>();
+
   constructor(
     readonly kind: CatalogueKind<R, E>,
     private readonly client: ApiClient,
     private readonly baseUrl: BaseUrl,
   ) {}
 
+  /**
+   * Asks for the list (and so the token) at once, before any screen wants it: the next `fetch`
+   * of the same address takes this answer instead of asking again. Settles, never failing, once
+   * the answer is in.
+   */
+  prefetch(parent: P): Promise<void> {
+    const url = this.url(parent);
+    return this.early.start(url, () => fetchList(this.client, url, this.kind.read));
+  }
+
   fetch(parent: P): Promise<R[]> {
+    const url = this.url(parent);
+    return this.early.take(url, () => fetchList(this.client, url, this.kind.read));
+  }
+
+  private url(parent: P): string {
     const list = `${this.baseUrl()}/${this.kind.segment}`;
-    return fetchList(this.client, parent === null ? list : `${list}/${parent}`, this.kind.read);
+    return parent === null ? list : `${list}/${parent}`;
   }
 }
