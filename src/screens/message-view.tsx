@@ -3,7 +3,7 @@ import './message-view.css';
 
 export function MessageView({ text }: { text: string }) {
   return (
-    <div class="message-view" dir="rtl">
+    <div class="message-view">
       <p class="message-view__text">{text}</p>
     </div>
   );
