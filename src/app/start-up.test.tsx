@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTestPlatform, deferred, type TestPlatform } from '../platform/testing/index.ts';
 import { TestCatalogueServer } from '../platform/testing/test-catalogue-server.ts';
 import { ErrorBoundary, setFrameworkErrorHandler } from '../ui/error-boundary.tsx';
-import { EARLY_LEVELS_WAIT_MS, initializeServices, startUp, type StartUpDeps } from './start-up.tsx';
+import { AppScopeContext, type AppScope } from '../scope/app-scope.ts';
+import { EARLY_LEVELS_WAIT_MS, startUp, type StartUpDeps } from './start-up.tsx';
 
 afterEach(() => {
   cleanup();
@@ -244,7 +245,15 @@ describe('the levels asked for before the first render', () => {
   });
 });
 
-describe('initializeServices', () => {
+/** The app-wide scope that the start hands to the root it renders. */
+async function startedScope(platform: TestPlatform): Promise<AppScope> {
+  let root: VNode | undefined;
+  await startUp(platform, { errors: new EventTarget(), render: (element) => (root = element) });
+  expect(root?.type).toBe(AppScopeContext.Provider);
+  return (root?.props as unknown as { value: AppScope }).value;
+}
+
+describe('the awaited step', () => {
   it.each([
     { answer: true, expected: true },
     { answer: false, expected: false },
@@ -254,15 +263,15 @@ describe('initializeServices', () => {
     const platform = createTestPlatform();
     platform.review.isAvailable = () =>
       answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer as boolean);
-    const services = await initializeServices(platform);
-    expect(services.reviewAvailable).toBe(expected);
+    const scope = await startedScope(platform);
+    expect(scope.reviewAvailable).toBe(expected);
   });
 
   it('keeps the initial settings when the remote configuration fails, with its log line', async () => {
     const platform = createTestPlatform();
     platform.remoteConfig.fetchFailure = new Error('offline');
-    const services = await initializeServices(platform);
-    expect(services.settings.apiBaseUrl).toBe('');
+    const scope = await startedScope(platform);
+    expect(scope.settings.apiBaseUrl).toBe('');
     expect(platform.log.lines).toEqual(['Error initializing Remote Config: Error: offline']);
   });
 });

@@ -29,13 +29,13 @@ export interface StartUpDeps {
   render(root: VNode): void;
 }
 
-export interface InitializedServices {
+interface InitializedServices {
   readonly reviewAvailable: boolean;
   readonly settings: RemoteSettings;
 }
 
 /** The awaited step: Firebase, the review's availability, App Check, then the remote settings. */
-export async function initializeServices(platform: Platform): Promise<InitializedServices> {
+async function initializeServices(platform: Platform): Promise<InitializedServices> {
   try {
     await platform.firebase.initializeApp();
   } catch (error) {

@@ -7,7 +7,7 @@ export const TOKEN_KEY = 'app_check_token';
 export const TOKEN_EXPIRY_KEY = 'app_check_token_expiry';
 const TOKEN_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
-export interface AccessTokenStoreEnvironment {
+export interface AccessTokenStoreDeps {
   readonly appCheck: AppCheck;
   /** The token is a bearer credential: it lives in Keystore-backed storage, not in preferences. */
   readonly credentials: CredentialStore;
@@ -23,7 +23,7 @@ export class AccessTokenStore {
   /** The renewal under way after a refusal; requests refused meanwhile wait for it. */
   private renewal: Promise<string | undefined> | undefined;
 
-  constructor(private readonly env: AccessTokenStoreEnvironment) {}
+  constructor(private readonly deps: AccessTokenStoreDeps) {}
 
   async refresh(): Promise<string | undefined> {
     const token = await this.obtainToken();
@@ -33,7 +33,7 @@ export class AccessTokenStore {
 
   /** The stored token while it is fresh, else a new one from App Check, else the stored one as it is. */
   async obtainToken(): Promise<string | undefined> {
-    const { appCheck, credentials, preferences, clock, log } = this.env;
+    const { appCheck, credentials, preferences, clock, log } = this.deps;
     const stored = await credentials.get(TOKEN_KEY);
     const expiryText = await preferences.getString(TOKEN_EXPIRY_KEY);
     // An expiry that does not parse counts as none: fetching anew heals it, where failing would
@@ -52,7 +52,7 @@ export class AccessTokenStore {
   renew(refused: string | undefined): Promise<string | undefined> {
     if (this.renewal) return this.renewal;
     if (this.currentToken !== undefined && this.currentToken !== refused) return Promise.resolve(this.currentToken);
-    const renewal = this.fetchAndSave(this.env.appCheck, this.env.log).then((token) => {
+    const renewal = this.fetchAndSave(this.deps.appCheck, this.deps.log).then((token) => {
       if (token !== undefined) this.currentToken = token;
       return token;
     });
@@ -79,11 +79,11 @@ export class AccessTokenStore {
    * live about an hour), and never later than 24 hours from now.
    */
   async saveToken(token: string, expiresAt?: number): Promise<void> {
-    const cap = this.env.clock.now() + TOKEN_LIFETIME_MS;
+    const cap = this.deps.clock.now() + TOKEN_LIFETIME_MS;
     const own = expiresAt !== undefined && Number.isFinite(expiresAt) && expiresAt > 0 ? expiresAt : cap;
     const expiry = formatLocalDateTime(Math.min(own, cap));
-    await this.env.credentials.set(TOKEN_KEY, token);
-    await this.env.preferences.setString(TOKEN_EXPIRY_KEY, expiry);
+    await this.deps.credentials.set(TOKEN_KEY, token);
+    await this.deps.preferences.setString(TOKEN_EXPIRY_KEY, expiry);
   }
 }
 

@@ -8,7 +8,7 @@ export const REQUEST_DEADLINE_MS = 30_000;
 /** A request that had not ended by its deadline. */
 export class RequestTimeoutError extends Error {}
 
-export interface ApiClientOptions {
+export interface ApiClientDeps {
   /** Times the deadline; the timer is set when a request starts. */
   readonly clock: Pick<Clock, 'schedule'>;
   readonly deadlineMs?: number;
@@ -19,9 +19,9 @@ export class ApiClient {
 
   constructor(
     private readonly tokens: AccessTokenStore,
-    private readonly options: ApiClientOptions,
+    private readonly deps: ApiClientDeps,
   ) {
-    const deadline = options.deadlineMs;
+    const deadline = deps.deadlineMs;
     this.deadlineMs = deadline !== undefined && Number.isFinite(deadline) && deadline > 0 ? deadline : REQUEST_DEADLINE_MS;
   }
 
@@ -33,7 +33,7 @@ export class ApiClient {
   withDeadline<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T> {
     const controller = new AbortController();
     return new Promise<T>((resolve, reject) => {
-      const cancel = this.options.clock.schedule(this.deadlineMs, () => {
+      const cancel = this.deps.clock.schedule(this.deadlineMs, () => {
         const error = new RequestTimeoutError(`no answer within ${this.deadlineMs} ms`);
         controller.abort(error);
         reject(error);

@@ -4,7 +4,7 @@
 // ever travels with them. Where they are kept is the platform's (`PictureStorage`); the rules are here.
 import type { PictureCopies, PictureStorage } from '../platform/ports.ts';
 
-export interface PictureCacheOptions {
+export interface PictureCacheDeps {
   readonly storage: PictureStorage;
   /** How many pictures are kept on the device; 600 by default. */
   readonly maxEntries?: number;
@@ -51,7 +51,7 @@ export class PictureCache {
   private store: Promise<PictureCopies | null> | null = null;
   private indexWritePending = false;
 
-  constructor(private readonly options: PictureCacheOptions) {}
+  constructor(private readonly deps: PictureCacheDeps) {}
 
   /** The picture at `url`, from memory, from the cache, or downloaded into the cache. */
   get(url: string): Promise<Blob> {
@@ -116,7 +116,7 @@ export class PictureCache {
 
   /** The picture from the network, or a rejection once the deadline has passed. */
   private download(url: string): Promise<Blob> {
-    const deadlineMs = this.options.deadlineMs ?? DOWNLOAD_DEADLINE_MS;
+    const deadlineMs = this.deps.deadlineMs ?? DOWNLOAD_DEADLINE_MS;
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<never>((_, reject) => {
@@ -129,7 +129,7 @@ export class PictureCache {
     const fetched = (async () => {
       let response: Response;
       try {
-        response = await this.options.storage.download(url, { credentials: 'omit', cache: 'no-store', redirect: 'follow', signal: controller.signal });
+        response = await this.deps.storage.download(url, { credentials: 'omit', cache: 'no-store', redirect: 'follow', signal: controller.signal });
       } catch (error) {
         if (controller.signal.aborted) throw controller.signal.reason;
         throw new PictureNetworkError(String(error));
@@ -166,7 +166,7 @@ export class PictureCache {
   }
 
   private async evict(store: PictureCopies): Promise<void> {
-    const { maxEntries = MAX_ENTRIES, maxBytes = MAX_BYTES } = this.options;
+    const { maxEntries = MAX_ENTRIES, maxBytes = MAX_BYTES } = this.deps;
     let bytes = this.order.reduce((sum, entry) => sum + entry.bytes, 0);
     while (this.order.length > 1 && (this.order.length > maxEntries || bytes > maxBytes)) {
       const oldest = this.order.shift();
@@ -178,7 +178,7 @@ export class PictureCache {
   }
 
   private openStore(): Promise<PictureCopies | null> {
-    this.store ??= this.options.storage
+    this.store ??= this.deps.storage
       .openCopies()
       .then(async (store) => {
         await this.reconcile(store);
@@ -204,7 +204,7 @@ export class PictureCache {
 
   private loadIndex(): IndexEntry[] {
     try {
-      const parsed: unknown = JSON.parse(this.options.storage.readIndex() ?? '[]');
+      const parsed: unknown = JSON.parse(this.deps.storage.readIndex() ?? '[]');
       if (!Array.isArray(parsed)) return [];
       return parsed.filter(
         (entry): entry is IndexEntry =>
@@ -223,7 +223,7 @@ export class PictureCache {
   private saveIndex(): void {
     if (this.indexWritePending) return;
     this.indexWritePending = true;
-    this.options.storage.scheduleIndexWrite(() => {
+    this.deps.storage.scheduleIndexWrite(() => {
       this.indexWritePending = false;
       this.writeIndex();
     });
@@ -231,7 +231,7 @@ export class PictureCache {
 
   private writeIndex(): void {
     try {
-      this.options.storage.writeIndex(JSON.stringify(this.order));
+      this.deps.storage.writeIndex(JSON.stringify(this.order));
     } catch {
       // A full or missing storage only costs the use order, never a picture.
     }

@@ -24,7 +24,7 @@ export class ModulesSource extends CatalogueSource<bigint, ModuleDto, Module> {}
 export class ModulesRepository extends CatalogueRepository<bigint, ModuleDto, Module> {}
 export class ModulesNotifier extends ListNotifier<bigint, Module> {}
 
-export interface DataEnvironment {
+export interface DataDeps {
   readonly appCheck: AppCheck;
   readonly credentials: CredentialStore;
   readonly preferences: Preferences;
@@ -36,13 +36,13 @@ export interface DataEnvironment {
   readonly requestDeadlineMs?: number;
 }
 
-export function registerServices(registry: ServiceRegistry, env: DataEnvironment): void {
+export function registerServices(registry: ServiceRegistry, deps: DataDeps): void {
   // One client and one token store for all four sources, made when the first source is.
   let client: ApiClient | undefined;
   const apiClient = (): ApiClient =>
-    (client ??= new ApiClient(new AccessTokenStore(env), { clock: env.clock, deadlineMs: env.requestDeadlineMs }));
+    (client ??= new ApiClient(new AccessTokenStore(deps), { clock: deps.clock, deadlineMs: deps.requestDeadlineMs }));
 
-  const source = <R, E>(kind: CatalogueKind<R, E>): SourceParts<R, E> => ({ kind, client: apiClient, baseUrl: env.apiBaseUrl });
+  const source = <R, E>(kind: CatalogueKind<R, E>): SourceParts<R, E> => ({ kind, client: apiClient, baseUrl: deps.apiBaseUrl });
   // Per kind: the source and repository once, shared; a new notifier on every resolution.
   registerKind(registry, VideosSource, VideosRepository, VideosNotifier, source(VIDEOS));
   registerKind(registry, LevelsSource, LevelsRepository, LevelsNotifier, source(LEVELS));

@@ -4,7 +4,7 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { memo } from './memo.ts';
 import { useMemo, useRef } from 'preact/hooks';
-import { useVirtualList, type RowKey, type VirtualListOptions } from './use-virtual-list.ts';
+import { useVirtualList, type RowKey, type VirtualList, type VirtualListOptions } from './use-virtual-list.ts';
 import './lazy-list.css';
 
 export interface LazyListProps {
@@ -67,14 +67,16 @@ const Row = memo(
   (before, after) => before.index === after.index && before.data === after.data && after.data !== undefined,
 );
 
-export function LazyList({ count, renderRow, estimateRowSize = 80, rowSize, rowKey, gap = 0, padding = 4, label, data, overscan, style }: LazyListProps) {
+/** The virtualizer over the list's props: one options record for the life of the list. */
+function useLazyVirtualList(props: LazyListProps): VirtualList<HTMLDivElement> {
+  const { count, estimateRowSize = 80, rowSize, rowKey, gap = 0, padding = 4, data, overscan } = props;
   // A new key function makes the virtualizer lay out every row again: keep one per items array.
   const keyFor = useRef<{ data: unknown; count: number; rowKey: LazyListProps['rowKey'] }>({ data: undefined, count: 0, rowKey: undefined });
   const keyData = data ?? rowKey;
   if (keyFor.current.data !== keyData || keyFor.current.count !== count) keyFor.current = { data: keyData, count, rowKey };
   // The width is the list's own, inside its scrollbar, as last observed.
   const estimateSize = useMemo(() => (rowSize ? (_: number, width: number) => rowSize(width) : (_: number, width: number) => (typeof estimateRowSize === 'number' ? estimateRowSize : estimateRowSize(width))), [rowSize, estimateRowSize]);
-  // One options record for the life of the list, brought up to date in place.
+  // Brought up to date in place on every render.
   const options = useRef<Writable<VirtualListOptions>>({ count, estimateSize }).current;
   options.count = count;
   options.estimateSize = estimateSize;
@@ -85,9 +87,15 @@ export function LazyList({ count, renderRow, estimateRowSize = 80, rowSize, rowK
   options.paddingStart = padding;
   // Room under the last row for the floating button.
   options.paddingEnd = padding + 72;
-  const list = useVirtualList<HTMLDivElement>(options);
-  // A scroll changes only the rows at the edges: the rows that stay are handed to the renderer as
-  // the very elements drawn before, which it passes over without comparing a single property.
+  return useVirtualList<HTMLDivElement>(options);
+}
+
+/**
+ * The rows' elements. A scroll changes only the rows at the edges: the rows that stay are handed
+ * to the renderer as the very elements drawn before, which it passes over without comparing a
+ * single property.
+ */
+function useDrawnRows(list: VirtualList<HTMLDivElement>, { count, data, renderRow, rowSize }: LazyListProps): VNode[] {
   const drawn = useRef<DrawnRows>({ data: undefined, count: 0, rows: new Map(), next: new Map() }).current;
   const before = data !== undefined && drawn.data === data && drawn.count === count ? drawn.rows : undefined;
   const rows = drawn.next;
@@ -119,13 +127,19 @@ export function LazyList({ count, renderRow, estimateRowSize = 80, rowSize, rowK
   drawn.rows = rows;
   drawn.data = data;
   drawn.count = count;
+  return elements;
+}
+
+export function LazyList(props: LazyListProps) {
+  const list = useLazyVirtualList(props);
+  const elements = useDrawnRows(list, props);
   return (
     <div
       ref={list.scrollRef}
-      class={`lazy-list${rowSize ? ' lazy-list--sized' : ''}${list.isScrolling ? ' lazy-list--scrolling' : ''}`}
-      style={style}
+      class={`lazy-list${props.rowSize ? ' lazy-list--sized' : ''}${list.isScrolling ? ' lazy-list--scrolling' : ''}`}
+      style={props.style}
       role="list"
-      aria-label={label}
+      aria-label={props.label}
     >
       <div class="lazy-list__content" style={{ height: `${list.totalSize}px` }}>
         {elements}

@@ -179,8 +179,16 @@ interface Drag {
   dragging: boolean;
 }
 
-function SnackBarView(props: { options: SnackBarOptions; hiding: boolean; dismiss: () => void }) {
-  const { options, hiding, dismiss } = props;
+interface Swipe {
+  /** How far the finger has moved the bar, in pixels; 0 when it rests. */
+  readonly offset: number;
+  /** The side it was swiped off to, once it has been. */
+  readonly swipedTo: -1 | 1 | null;
+  readonly handlers: Pick<JSX.HTMLAttributes<HTMLDivElement>, 'onPointerDown' | 'onPointerMove' | 'onPointerUp' | 'onPointerCancel'>;
+}
+
+/** The bar follows a sideways drag and is dismissed by one far or fast enough. */
+function useSwipeToDismiss(hiding: boolean, dismiss: () => void): Swipe {
   const [offset, setOffset] = useState(0);
   const [swipedTo, setSwipedTo] = useState<-1 | 1 | null>(null);
   const drag = useRef<Drag | null>(null);
@@ -203,6 +211,43 @@ function SnackBarView(props: { options: SnackBarOptions; hiding: boolean; dismis
     }
   };
 
+  const handlers: Swipe['handlers'] = {
+    onPointerDown: (event) => {
+      if (hiding || event.button !== 0) return;
+      drag.current = { pointerId: event.pointerId, startX: event.clientX, lastX: event.clientX, lastTime: event.timeStamp, speed: 0, dragging: false };
+    },
+    onPointerMove: (event) => {
+      const current = drag.current;
+      if (!current || current.pointerId !== event.pointerId) return;
+      const dx = event.clientX - current.startX;
+      if (!current.dragging) {
+        if (Math.abs(dx) < DRAG_SLOP) return;
+        current.dragging = true;
+        try {
+          // Keeps the drag when the finger leaves the bar; a pointer that has already gone has
+          // nothing to capture.
+          event.currentTarget.setPointerCapture(event.pointerId);
+        } catch {
+          /* the drag goes on without capture */
+        }
+      }
+      // Events can share a time stamp: count at least a millisecond between them.
+      const elapsed = Math.max(1, event.timeStamp - current.lastTime);
+      current.speed = (event.clientX - current.lastX) / elapsed;
+      current.lastX = event.clientX;
+      current.lastTime = event.timeStamp;
+      setOffset(dx);
+    },
+    onPointerUp: (event) => end(event, false),
+    onPointerCancel: (event) => end(event, true),
+  };
+  return { offset, swipedTo, handlers };
+}
+
+function SnackBarView(props: { options: SnackBarOptions; hiding: boolean; dismiss: () => void }) {
+  const { options, hiding, dismiss } = props;
+  const { offset, swipedTo, handlers } = useSwipeToDismiss(hiding, dismiss);
+
   // Only what changes from notice to notice, or with the finger, is set here; the rest is in
   // snack-bar.css, which reads these properties.
   const style: JSX.CSSProperties = {
@@ -218,34 +263,7 @@ function SnackBarView(props: { options: SnackBarOptions; hiding: boolean; dismis
     <div
       class={className}
       style={style}
-      onPointerDown={(event) => {
-        if (hiding || event.button !== 0) return;
-        drag.current = { pointerId: event.pointerId, startX: event.clientX, lastX: event.clientX, lastTime: event.timeStamp, speed: 0, dragging: false };
-      }}
-      onPointerMove={(event) => {
-        const current = drag.current;
-        if (!current || current.pointerId !== event.pointerId) return;
-        const dx = event.clientX - current.startX;
-        if (!current.dragging) {
-          if (Math.abs(dx) < DRAG_SLOP) return;
-          current.dragging = true;
-          try {
-            // Keeps the drag when the finger leaves the bar; a pointer that has already gone has
-            // nothing to capture.
-            event.currentTarget.setPointerCapture(event.pointerId);
-          } catch {
-            /* the drag goes on without capture */
-          }
-        }
-        // Events can share a time stamp: count at least a millisecond between them.
-        const elapsed = Math.max(1, event.timeStamp - current.lastTime);
-        current.speed = (event.clientX - current.lastX) / elapsed;
-        current.lastX = event.clientX;
-        current.lastTime = event.timeStamp;
-        setOffset(dx);
-      }}
-      onPointerUp={(event) => end(event, false)}
-      onPointerCancel={(event) => end(event, true)}
+      {...handlers}
       onKeyDown={(event) => {
         if (event.key === 'Escape') {
           event.stopPropagation();

@@ -7,7 +7,7 @@ const INDEX_KEY = 'image-cache-index';
 /** How long a change of the use order may wait for its write when the app stays in front. */
 const INDEX_WRITE_DELAY_MS = 1000;
 
-export interface CacheStoragePicturesHost {
+export interface CacheStoragePicturesDeps {
   /** Missing on an insecure origin. */
   readonly caches: CacheStorage | undefined;
   /** Missing, or throwing on use, in some private windows. */
@@ -17,10 +17,10 @@ export interface CacheStoragePicturesHost {
 }
 
 export class CacheStoragePictures implements PictureStorage {
-  constructor(private readonly host: CacheStoragePicturesHost) {}
+  constructor(private readonly deps: CacheStoragePicturesDeps) {}
 
   async openCopies(): Promise<PictureCopies> {
-    const { caches } = this.host;
+    const { caches } = this.deps;
     if (!caches) throw new Error('no Cache Storage here');
     const cache = await caches.open(CACHE_NAME);
     return {
@@ -32,16 +32,16 @@ export class CacheStoragePictures implements PictureStorage {
   }
 
   readIndex(): string | null {
-    return this.host.localStorage?.getItem(INDEX_KEY) ?? null;
+    return this.deps.localStorage?.getItem(INDEX_KEY) ?? null;
   }
 
   writeIndex(text: string): void {
-    this.host.localStorage?.setItem(INDEX_KEY, text);
+    this.deps.localStorage?.setItem(INDEX_KEY, text);
   }
 
   /** A second after the ask, or as the app goes to the background (it may not come back). */
   scheduleIndexWrite(write: () => void): void {
-    const { document } = this.host;
+    const { document } = this.deps;
     const timer = setTimeout(done, INDEX_WRITE_DELAY_MS);
     function onVisibility() {
       if (document.visibilityState === 'hidden') done();
@@ -55,7 +55,7 @@ export class CacheStoragePictures implements PictureStorage {
   }
 
   download(url: string, init: RequestInit): Promise<Response> {
-    return this.host.fetch(url, init);
+    return this.deps.fetch(url, init);
   }
 }
 
