@@ -104,6 +104,8 @@ async function appRun(): Promise<{ firstCardsMs: number; moduleId: string; scrol
     });
     await page.goto(server.url);
     await page.locator('.page--top .card-button').first().click();
+    // The modules page is on top (the levels page's own cards match the same selector until then).
+    await page.locator('.page--top .app-bar__title', { hasText: 'المواد' }).waitFor();
     await page.locator('.page--top .card-button').first().waitFor();
     // A page takes taps once it has finished growing in.
     await page.waitForFunction(() => !document.querySelector('.page--entering'));
