@@ -40,8 +40,8 @@ export class TokenIssuer {
 
   /** The token of an `Authorization: Bearer <token>` header when it is a valid one. */
   acceptsHeader(header: string | undefined): boolean {
-    const match = /^Bearer ([A-Za-z0-9_-]+)$/i.exec(header ?? '');
-    return match !== null && this.isValid(match[1]!);
+    const token = TokenIssuer.tokenOf(header);
+    return token !== undefined && this.isValid(token);
   }
 
   private dropExpired(): void {

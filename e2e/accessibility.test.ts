@@ -43,8 +43,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // Pictures faded in, so contrast is judged on the final colours.
       await page.waitForTimeout(1100);
 
-      const results = await new AxeBuilder({ page }).analyze();
-      expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
 
       const controls = topPage(page).locator('button:visible');
       const count = await controls.count();

@@ -4,10 +4,10 @@
 // that made any call the phone would not have answered as expected fails at its end.
 import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { test as base, expect, type Page, type Route } from '@playwright/test';
 import capacitorConfig from '../../capacitor.config.ts';
-import { platformConfigFor } from '../../dev/server.ts';
+import { CONTENT_TYPES, platformConfigFor, resolveInside } from '../../dev/server.ts';
 import { AndroidBridge, APP_ORIGIN, type RecordedCall, type SimulatedPlugin } from './bridge.ts';
 import { PhoneState, simulatedCordovaPlugins, simulatedPlugins } from './plugins.ts';
 import type { DeviceWorld } from './world-types.ts';
@@ -34,18 +34,6 @@ function launchScreenOptions(): { autoHide: boolean; showDurationMs: number } {
   return { autoHide: options.launchAutoHide ?? true, showDurationMs: options.launchShowDuration ?? 500 };
 }
 
-const contentTypes: Readonly<Record<string, string>> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-};
-
 /** The remote values the local services give the browser build, pointed at the same catalogue. */
 export function defaultRemoteValues(): Record<string, string> {
   const config = platformConfigFor(servicesOrigin) as { remoteConfig: { values: Record<string, string> } };
@@ -70,15 +58,10 @@ export interface Phone {
 }
 
 async function serveAsset(route: Route, pathname: string): Promise<void> {
-  const relative = pathname === '/' ? 'index.html' : decodeURIComponent(pathname).replace(/^\/+/, '');
-  const file = normalize(join(distDir, relative));
-  if (!file.startsWith(distDir + sep)) return route.fulfill({ status: 404 });
-  try {
-    const body = await readFile(file);
-    return route.fulfill({ status: 200, body, contentType: contentTypes[extname(file)] ?? 'application/octet-stream' });
-  } catch {
-    return route.fulfill({ status: 404 });
-  }
+  // The WebView's local server, as the local services serve the browser build.
+  const file = await resolveInside(distDir, pathname === '/' ? '/index.html' : pathname);
+  if (!file) return route.fulfill({ status: 404 });
+  return route.fulfill({ status: 200, body: await readFile(file), contentType: CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' });
 }
 
 /** WebViewLocalServer's CapacitorHttp interceptor: the request made natively, its answer handed back. */
@@ -204,4 +187,4 @@ export const test = base.extend<{ device: (world?: DeviceWorld) => Promise<Phone
 
 export { expect };
 
-export const topPage = (page: Page) => page.locator('.page--top');
+export { topPage } from '../world.ts';

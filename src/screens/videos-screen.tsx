@@ -6,14 +6,12 @@ import type { Video } from '../data/entities.ts';
 import { VideosNotifier } from '../data/notifiers.ts';
 import { PlayerScreen } from '../engagement/player-screen.tsx';
 import { useReviewPrompter } from '../engagement/use-review-prompter.ts';
-import { useAppScope } from '../scope/app-scope.ts';
 import { usePageStack } from '../ui/page-stack.tsx';
 import { useCatalogueList, useListLoad } from './notifier-context.tsx';
 import { usePacedOpening } from './use-screen-interstitial.ts';
 import { VideosView } from './videos-view.tsx';
 
 export function VideosScreen({ bookId }: { bookId: bigint }) {
-  const { reviewAvailable } = useAppScope();
   const stack = usePageStack();
   const notifier = useCatalogueList(VideosNotifier, drawnFromNotifier);
   const review = useReviewPrompter();
@@ -32,9 +30,7 @@ export function VideosScreen({ bookId }: { bookId: bigint }) {
 
   const openLatest = (video: Video) =>
     openPaced(() => {
-      void stack.push(() => <PlayerScreen video={video} />).then(() => {
-        if (reviewAvailable) void askForReview();
-      });
+      void stack.push(() => <PlayerScreen video={video} />).then(() => void askForReview());
     });
   // One function for the screen's life, so that a row whose video stays through a search is
   // left as it is; it calls the newest `open`.

@@ -20,7 +20,6 @@ export class NativeSecureStorage implements Pick3 {
   /** The Keystore aliases, with their generation and whether the system invalidated them. */
   private readonly keys = new Map<string, { generation: number; invalidated: boolean }>();
   private generations = 0;
-  removals = 0;
 
   async getItem(key: string): Promise<string | null> {
     const entry = this.encrypted.get(key);
@@ -43,7 +42,6 @@ export class NativeSecureStorage implements Pick3 {
   }
 
   async removeItem(key: string): Promise<void> {
-    this.removals++;
     this.keys.delete(key);
   }
 
