@@ -2,7 +2,7 @@
 // finger-sized target.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, settled, topPage } from './world.ts';
+import { openApp, settled, tapOnTop, topPage } from './world.ts';
 
 const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
   { name: 'levels', open: async () => undefined },
@@ -16,15 +16,15 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
     name: 'books',
     open: async (page) => {
       await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
-      await topPage(page).getByRole('button', { name: 'الحروف والأصوات' }).click();
+      await tapOnTop(page, 'الحروف والأصوات');
     },
   },
   {
     name: 'videos',
     open: async (page) => {
       await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
-      await topPage(page).getByRole('button', { name: 'الحروف والأصوات' }).click();
-      await topPage(page).getByRole('button', { name: 'كتاب الحروف الهجائية' }).click();
+      await tapOnTop(page, 'الحروف والأصوات');
+      await tapOnTop(page, 'كتاب الحروف الهجائية');
       await expect(topPage(page).getByRole('searchbox')).toBeVisible();
     },
   },
@@ -71,7 +71,7 @@ const overlays: { name: string; world: Parameters<typeof openApp>[1]; show: (pag
     world: { ads: { fill: false }, review: { available: false }, player: { durationSeconds: 600 } },
     show: async (page) => {
       await openBookVideos(page);
-      await topPage(page).getByRole('button', { name: 'Lesson 1: مقدمة' }).click();
+      await tapOnTop(page, 'Lesson 1: مقدمة');
       await expect(page.getByTestId('player-screen')).toBeVisible();
       await settled(page);
       await page.getByTestId('player-overlay').click({ position: { x: 20, y: 20 } });
@@ -83,7 +83,7 @@ const overlays: { name: string; world: Parameters<typeof openApp>[1]; show: (pag
     world: { ads: { fill: false }, player: { durationSeconds: 1 }, review: { available: true } },
     show: async (page) => {
       await openBookVideos(page);
-      await topPage(page).getByRole('button', { name: 'Lesson 1: مقدمة' }).click();
+      await tapOnTop(page, 'Lesson 1: مقدمة');
       await expect(page.getByRole('dialog', { name: 'هل التطبيق نال إعجابك ؟' })).toBeVisible({ timeout: 8000 });
       await page.waitForTimeout(400);
     },
@@ -108,9 +108,7 @@ const overlays: { name: string; world: Parameters<typeof openApp>[1]; show: (pag
 ];
 
 async function openBookVideos(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
-  await topPage(page).getByRole('button', { name: 'الحروف والأصوات' }).click();
-  await topPage(page).getByRole('button', { name: 'كتاب الحروف الهجائية' }).click();
+  for (const name of ['المستوى الأول: المبتدئ', 'الحروف والأصوات', 'كتاب الحروف الهجائية']) await tapOnTop(page, name);
   await expect(topPage(page).getByRole('searchbox')).toBeVisible();
   await settled(page);
 }

@@ -1,6 +1,6 @@
 // Walking the catalogue in Chromium over the local services: levels → modules → books.
 import { expect, test } from '@playwright/test';
-import { openApp, settled, topPage } from './world.ts';
+import { openApp, settled, tapOnTop, topPage } from './world.ts';
 
 // No ads in the way: these tests are about the lists.
 const noAds = { ads: { fill: false } } as const;
@@ -41,7 +41,7 @@ test('a level opens the modules of its code, a module the books of its id in two
   await expect(topPage(page).getByRole('button', { name: 'البلاغة' })).toBeVisible();
   expect(opened.catalogueRequests).toContain('/api/modules/9007199254740993');
 
-  await topPage(page).getByRole('button', { name: 'البلاغة' }).click();
+  await tapOnTop(page, 'البلاغة');
   await expect(topPage(page).getByRole('heading', { name: 'الكتب' })).toBeVisible();
   const books = topPage(page).locator('.item-card--book');
   await expect(books).toHaveCount(2);
@@ -60,13 +60,13 @@ test('a level opens the modules of its code, a module the books of its id in two
   await expect(topPage(page).getByRole('heading', { name: 'المواد' })).toBeVisible();
   // The focus is back on the card that was tapped.
   await expect(topPage(page).getByRole('button', { name: 'البلاغة' })).toBeFocused();
-  await topPage(page).getByRole('button', { name: 'رجوع' }).click();
+  await tapOnTop(page, 'رجوع');
   await expect(topPage(page).getByRole('heading', { name: 'المستويات' })).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: 'المستوى الأول: المبتدئ' })).toBeVisible();
   expect(opened.catalogueRequests.slice(before)).toEqual([]);
 
   // Another level: its own modules, after the indicator.
-  await topPage(page).getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
+  await tapOnTop(page, 'المستوى الأول: المبتدئ');
   await expect(topPage(page).getByRole('button', { name: 'الحروف والأصوات' })).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: 'البلاغة' })).toHaveCount(0);
 });
@@ -76,7 +76,7 @@ for (const width of [320, 900]) {
     await page.setViewportSize({ width, height: 800 });
     await openApp(page, noAds);
     await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
-    await topPage(page).getByRole('button', { name: 'الحروف والأصوات' }).click();
+    await tapOnTop(page, 'الحروف والأصوات');
     const cells = topPage(page).locator('.lazy-grid__row').first().locator('.lazy-grid__cell');
     await expect(cells).toHaveCount(2);
     await settled(page);
@@ -106,7 +106,7 @@ test('a book with an unreachable cover shows the placeholder picture and keeps i
     request.url().includes('112') ? route.abort('connectionrefused') : route.continue(),
   );
   await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
-  await topPage(page).getByRole('button', { name: 'الحروف والأصوات' }).click();
+  await tapOnTop(page, 'الحروف والأصوات');
   const broken = topPage(page).getByRole('button', { name: 'كتاب النطق السليم' });
   await expect(broken.locator('img[data-state="placeholder"]')).toBeVisible();
   await expect(broken).toContainText('كتاب النطق السليم');
@@ -123,7 +123,7 @@ test('a book with an unreachable cover shows the placeholder picture and keeps i
   opened.mediaRequests.length = 0;
   await page.reload();
   await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
-  await topPage(page).getByRole('button', { name: 'الحروف والأصوات' }).click();
+  await tapOnTop(page, 'الحروف والأصوات');
   await expect(topPage(page).getByRole('button', { name: 'كتاب الحروف الهجائية' }).locator('img[data-state="picture"]')).toBeVisible();
   expect(opened.mediaRequests).not.toContain(cover);
 });

@@ -1,7 +1,7 @@
 // Drawn edge to edge under the system bars, as on a phone: with the insets Chromium is told to
 // report, no control, title or list end lies under a bar, on any screen, light or dark.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, settled, topPage } from './world.ts';
+import { openApp, settled, tapOnTop, topPage } from './world.ts';
 
 interface Insets {
   readonly top: number;
@@ -38,15 +38,15 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
     name: 'books',
     open: async (page) => {
       await page.getByRole('button', { name: LEVEL }).click();
-      await topPage(page).getByRole('button', { name: 'الحروف والأصوات' }).click();
+      await tapOnTop(page, 'الحروف والأصوات');
     },
   },
   {
     name: 'videos',
     open: async (page) => {
       await page.getByRole('button', { name: LEVEL }).click();
-      await topPage(page).getByRole('button', { name: 'الحروف والأصوات' }).click();
-      await topPage(page).getByRole('button', { name: 'كتاب الحروف الهجائية' }).click();
+      await tapOnTop(page, 'الحروف والأصوات');
+      await tapOnTop(page, 'كتاب الحروف الهجائية');
       await expect(topPage(page).getByRole('searchbox')).toBeVisible();
     },
   },
@@ -115,9 +115,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await context.setOffline(false);
     await expect(page.getByRole('status')).toHaveText('');
 
-    await topPage(page).getByRole('button', { name: 'الحروف والأصوات' }).click();
-    await topPage(page).getByRole('button', { name: 'كتاب الحروف الهجائية' }).click();
-    await topPage(page).getByRole('button', { name: 'Lesson 1: مقدمة' }).click();
+    await tapOnTop(page, 'الحروف والأصوات');
+    await tapOnTop(page, 'كتاب الحروف الهجائية');
+    await tapOnTop(page, 'Lesson 1: مقدمة');
     const question = page.getByRole('dialog', { name: 'هل التطبيق نال إعجابك ؟' });
     await expect(question).toBeVisible({ timeout: 8000 });
     await page.waitForTimeout(300);
@@ -130,9 +130,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await setInsets(page, landscape.insets);
     await openApp(page, { ads: { fill: false }, review: { available: false }, player: { durationSeconds: 600 } });
     await page.getByRole('button', { name: LEVEL }).click();
-    await topPage(page).getByRole('button', { name: 'الحروف والأصوات' }).click();
-    await topPage(page).getByRole('button', { name: 'كتاب الحروف الهجائية' }).click();
-    await topPage(page).getByRole('button', { name: 'Lesson 1: مقدمة' }).click();
+    await tapOnTop(page, 'الحروف والأصوات');
+    await tapOnTop(page, 'كتاب الحروف الهجائية');
+    await tapOnTop(page, 'Lesson 1: مقدمة');
     const player = page.getByTestId('player-screen');
     await expect(player).toBeVisible();
     await settled(page);

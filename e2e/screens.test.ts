@@ -1,7 +1,7 @@
 // What a learner meets on the screens at phone and tablet sizes: the search hint, long book
 // names, quick double taps, the no-connection notice and pictures in the dark theme.
 import { expect, test } from '@playwright/test';
-import { openApp, openBook, settled, topPage } from './world.ts';
+import { openApp, openBook, settled, tapOnTop, topPage } from './world.ts';
 
 const noAds = { ads: { fill: false } } as const;
 const NOTICE = 'لا توجد أنترنت !!!';
@@ -41,7 +41,7 @@ for (const width of [360, 1024]) {
     });
     await openApp(page, noAds);
     await page.getByRole('button', { name: LEVEL }).click();
-    await topPage(page).getByRole('button', { name: MODULE }).click();
+    await tapOnTop(page, MODULE);
     const long = topPage(page).getByRole('button', { name: LONG_NAME });
     const short = topPage(page).getByRole('button', { name: 'كتاب النطق السليم' });
     await expect(long).toBeVisible();
@@ -187,7 +187,7 @@ test('the box shown for a missing picture takes the theme colours in the dark', 
   await page.route('**/media/covers/**', (route) => route.abort('connectionrefused'));
   await openApp(page, noAds);
   await page.getByRole('button', { name: LEVEL }).click();
-  await topPage(page).getByRole('button', { name: MODULE }).click();
+  await tapOnTop(page, MODULE);
   const picture = topPage(page).getByRole('button', { name: 'كتاب النطق السليم' }).locator('img[data-state="placeholder"]');
   await expect(picture).toBeVisible();
   const [background, card] = await picture.evaluate((img) => [

@@ -1,7 +1,7 @@
 // The videos of a book: search as one types, the empty book, and the way to the player with
 // and without a paced ad.
 import { expect, test, type Page } from '@playwright/test';
-import { adLoads, openApp, openBook, topPage } from './world.ts';
+import { adLoads, openApp, openBook, tapOnTop, topPage } from './world.ts';
 
 /** System back until the player has gone (in full screen the first back only leaves it). */
 async function closePlayer(page: Page) {
@@ -44,8 +44,8 @@ test('typing narrows the list at once, ignoring case, without asking the catalog
 test('a book without videos shows its empty text and no search bar', async ({ page }) => {
   await openApp(page, { ads: { fill: false } });
   await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
-  await topPage(page).getByRole('button', { name: 'التحية والتعارف' }).click();
-  await topPage(page).getByRole('button', { name: 'كتاب التعارف (قريبًا)' }).click();
+  await tapOnTop(page, 'التحية والتعارف');
+  await tapOnTop(page, 'كتاب التعارف (قريبًا)');
   await expect(topPage(page).getByText('لا توجد فيديوهات')).toBeVisible();
   await expect(topPage(page).getByRole('searchbox')).toHaveCount(0);
   await expect(topPage(page).getByRole('button', { name: 'تحديث' })).toBeVisible();
@@ -55,8 +55,8 @@ test('leaving a searched book and opening another shows its whole list with an e
   await openBook(page);
   await topPage(page).getByRole('searchbox').pressSequentially('review');
   await expect.poll(() => videoNames(page)).toEqual(['Review: مراجعة الحروف']);
-  await topPage(page).getByRole('button', { name: 'رجوع' }).click();
-  await topPage(page).getByRole('button', { name: 'كتاب النطق السليم' }).click();
+  await tapOnTop(page, 'رجوع');
+  await tapOnTop(page, 'كتاب النطق السليم');
   await expect.poll(() => videoNames(page)).toHaveLength(6);
   await expect(topPage(page).getByRole('searchbox')).toHaveValue('');
 });
@@ -72,7 +72,7 @@ test('with a held ad and interval 1 the ad comes first and the player only after
   // Wait for the videos screen's own preload to be held.
   await expect.poll(() => adLoads(page)).toBeGreaterThan(0);
   await page.waitForTimeout(100);
-  await topPage(page).getByRole('button', { name: 'Lesson 1: مقدمة' }).click();
+  await tapOnTop(page, 'Lesson 1: مقدمة');
   await expect(page.getByRole('dialog', { name: 'إعلان' })).toBeVisible();
   await page.waitForTimeout(300);
   await expect(page.getByTestId('player-screen')).toHaveCount(0);
@@ -83,7 +83,7 @@ test('with a held ad and interval 1 the ad comes first and the player only after
 test('with no ad held the player opens at once, and the list is kept when it closes', async ({ page }) => {
   await openBook(page, { ads: { fill: false }, review: { available: false } });
   await topPage(page).getByRole('searchbox').pressSequentially('lesson');
-  await topPage(page).getByRole('button', { name: 'lesson 2: الألف والباء' }).click();
+  await tapOnTop(page, 'lesson 2: الألف والباء');
   await expect(page.getByTestId('player-screen')).toBeVisible();
   await closePlayer(page);
   await expect(topPage(page).getByRole('searchbox')).toHaveValue('lesson');
@@ -92,7 +92,7 @@ test('with no ad held the player opens at once, and the list is kept when it clo
 
 test('closing the player asks for a review when it is available', async ({ page }) => {
   await openBook(page, { ads: { fill: false }, review: { available: true } });
-  await topPage(page).getByRole('button', { name: 'Lesson 1: مقدمة' }).click();
+  await tapOnTop(page, 'Lesson 1: مقدمة');
   await expect(page.getByTestId('player-screen')).toBeVisible();
   await closePlayer(page);
   await expect(page.getByRole('dialog', { name: 'هل التطبيق نال إعجابك ؟' })).toBeVisible();

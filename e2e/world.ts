@@ -84,14 +84,24 @@ export async function openBook(page: Page, world: World = { ads: { fill: false }
     const close = page.getByRole('button', { name: 'إغلاق الإعلان' });
     if (await close.isVisible()) await close.click();
   };
-  await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
-  await closeAdIfAny();
-  await topPage(page).getByRole('button', { name: 'الحروف والأصوات' }).click();
-  await closeAdIfAny();
-  await topPage(page).getByRole('button', { name: book }).click();
-  await closeAdIfAny();
+  for (const name of ['المستوى الأول: المبتدئ', 'الحروف والأصوات', book]) {
+    await tapOnTop(page, name);
+    await closeAdIfAny();
+  }
   await expect(topPage(page).getByRole('heading', { name: 'الفيديوهات' })).toBeVisible();
+  await settled(page);
   return opened;
+}
+
+/**
+ * Taps the button `name` on the top page once that page is at rest: a page still sliding in takes
+ * no taps (two quick taps open one page), so a learner's deliberate tap waits for it as the eye does.
+ */
+export async function tapOnTop(page: Page, name: string): Promise<void> {
+  const button = topPage(page).getByRole('button', { name });
+  await button.waitFor();
+  await settled(page);
+  await button.click();
 }
 
 /** The platform calls so far, as "service.operation". */

@@ -1,7 +1,7 @@
 // Walking the catalogue on the device build: a paced ad before the player, the player's system UI
 // and orientation, and the system back button through the App plugin.
 import type { Page } from '@playwright/test';
-import { defaultRemoteValues, expect, test, topPage, type DeviceWorld, type Phone } from './world.ts';
+import { defaultRemoteValues, expect, settled, tapOnTop, test, topPage, type DeviceWorld, type Phone } from './world.ts';
 
 const playerScreen = (page: Page) => page.getByTestId('player-screen');
 const lesson = 'Lesson 1: مقدمة';
@@ -15,10 +15,11 @@ function intervals(patch: Record<string, number>): Record<string, string> {
 /** Levels → modules → books → the videos of the first book, as a learner taps. */
 async function openBook(page: Page, phone: Phone): Promise<void> {
   for (const name of ['المستوى الأول: المبتدئ', 'الحروف والأصوات', 'كتاب الحروف الهجائية']) {
-    await topPage(page).getByRole('button', { name }).click();
+    await tapOnTop(page, name);
     if (phone.state.adOnScreen) await phone.dismissAd();
   }
   await expect(topPage(page).getByRole('heading', { name: 'الفيديوهات' })).toBeVisible();
+  await settled(page);
 }
 
 /** The system UI and orientation calls so far, e.g. "setMode immersiveSticky", "lock landscape". */

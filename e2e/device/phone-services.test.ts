@@ -2,7 +2,7 @@
 // request, the no-connection notice, a Keystore that fails, and the launch screen.
 import type { Page } from '@playwright/test';
 import { InstallStatus } from './plugins.ts';
-import { expect, test, topPage, type DeviceWorld, type Phone } from './world.ts';
+import { expect, tapOnTop, test, type DeviceWorld, type Phone } from './world.ts';
 
 const firstLevel = 'المستوى الأول: المبتدئ';
 const NOTICE = 'لا توجد أنترنت !!!';
@@ -66,8 +66,7 @@ test.describe('flexible update', () => {
 
 /** Levels → modules → books → videos, then one short video watched to its end. */
 async function watchOneVideo(page: Page): Promise<void> {
-  for (const name of [firstLevel, 'الحروف والأصوات', 'كتاب الحروف الهجائية']) await topPage(page).getByRole('button', { name }).click();
-  await page.getByRole('button', { name: 'Lesson 1: مقدمة' }).click();
+  for (const name of [firstLevel, 'الحروف والأصوات', 'كتاب الحروف الهجائية', 'Lesson 1: مقدمة']) await tapOnTop(page, name);
   await expect(page.getByTestId('player-screen')).toBeVisible();
   await expect(page.getByTestId('player-screen')).toHaveCount(0, { timeout: 6000 });
 }

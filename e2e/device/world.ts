@@ -187,4 +187,4 @@ export const test = base.extend<{ device: (world?: DeviceWorld) => Promise<Phone
 
 export { expect };
 
-export { topPage } from '../world.ts';
+export { settled, tapOnTop, topPage } from '../world.ts';

@@ -245,12 +245,20 @@ function Page(props: {
   // Only a page that has just been pushed plays the entry; one uncovered by a pop does not.
   const [entering, setEntering] = useState(props.entering);
   const focusOnMount = useRef(props.entering);
+  // The page takes taps from the moment its entry ends, not from the later render without the
+  // entering class: a tap that sees the page at rest is never refused.
+  const endEntry = () => {
+    onSettled?.();
+    setEntering(false);
+  };
+  const endEntryRef = useRef(endEntry);
+  endEntryRef.current = endEntry;
   useEffect(() => {
     if (!entering) {
       onSettled?.();
       return;
     }
-    const timer = setTimeout(() => setEntering(false), ENTER_MS + 50);
+    const timer = setTimeout(() => endEntryRef.current(), ENTER_MS + 50);
     return () => clearTimeout(timer);
   }, [entering, onSettled]);
   useEffect(() => {
@@ -263,7 +271,7 @@ function Page(props: {
       ref={ref}
       class={`page page--${state}${entering ? ' page--entering' : ''}`}
       onAnimationEnd={(event) => {
-        if (event.target === event.currentTarget) setEntering(false);
+        if (event.target === event.currentTarget && entering) endEntry();
       }}
       dir="rtl"
       tabIndex={-1}
