@@ -59,6 +59,8 @@ test.describe('flexible update', () => {
   test('nothing offered: only the check', async ({ page, device }) => {
     const phone = await device({ updates: { available: false } });
     await expect(page.getByRole('button', { name: firstLevel })).toBeVisible();
+    await expect.poll(() => phone.callNames()).toContain('AppUpdate.getAppUpdateInfo');
+    // Time for a flow that should not start to show itself.
     await page.waitForTimeout(200);
     expect(phone.callNames().filter((call) => call.startsWith('AppUpdate.') || call.startsWith('PlayStore.complete'))).toEqual(['AppUpdate.getAppUpdateInfo']);
   });

@@ -16,6 +16,9 @@ test.describe('device start-up', () => {
   test('brings the outside services up in order, then shows the levels fetched natively', async ({ page, device }) => {
     const phone = await device();
     await expect(page.getByRole('button', { name: firstLevel })).toBeVisible();
+    // The update check and the network status are asked for once the root is up, which may be a
+    // moment after the levels are painted.
+    for (const call of ['AppUpdate.getAppUpdateInfo', 'Network.getStatus']) await expect.poll(() => phone.callNames()).toContain(call);
 
     const calls = phone.callNames();
     const order = [
