@@ -1,8 +1,11 @@
 // The playback speed button and its menu of rates; the chosen rate is ticked.
 import { useEffect, useState } from 'preact/hooks';
 import type { PlayerController } from '../platform/ports.ts';
+import { Icon } from '../ui/icon.tsx';
 import type { AutoHide } from './player-auto-hide.ts';
-import { glyph, PlayerIcon } from './player-icon.tsx';
+
+const SPEED = 0xe9e4;
+const CHECK = 0xe5ca;
 
 export interface PlaybackRateEntry {
   readonly label: string;
@@ -51,7 +54,7 @@ export function PlayerSpeedMenu({ controller, autoHide }: { controller: PlayerCo
           touched();
         }}
       >
-        <PlayerIcon code={glyph.speed} />
+        <Icon codePoint={SPEED} />
       </button>
       {open ? (
         <div
@@ -67,7 +70,7 @@ export function PlayerSpeedMenu({ controller, autoHide }: { controller: PlayerCo
         >
           {playbackRates.map((entry) => (
             <button type="button" key={entry.label} role="menuitemradio" aria-checked={entry.rate === rate} onClick={() => choose(entry)}>
-              <span class="player-overlay__mark">{entry.rate === rate ? <PlayerIcon code={glyph.check} /> : null}</span>
+              <span class="player-overlay__mark">{entry.rate === rate ? <Icon codePoint={CHECK} /> : null}</span>
               {entry.label}
             </button>
           ))}
