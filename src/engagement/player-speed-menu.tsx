@@ -7,12 +7,12 @@ import type { AutoHide } from './player-auto-hide.ts';
 const SPEED = 0xe9e4;
 const CHECK = 0xe5ca;
 
-export interface PlaybackRateEntry {
+interface PlaybackRateEntry {
   readonly label: string;
   readonly rate: number;
 }
 
-export const playbackRates: readonly PlaybackRateEntry[] = [
+const playbackRates: readonly PlaybackRateEntry[] = [
   { label: '2.0x', rate: 2 },
   { label: '1.75x', rate: 1.75 },
   { label: '1.5x', rate: 1.5 },
