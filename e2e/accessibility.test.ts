@@ -2,41 +2,16 @@
 // finger-sized target.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { FIRST_LEVEL, screensToOpen } from './screens-to-open.ts';
 import { openApp, settled, tapOnTop, topPage } from './world.ts';
 
-const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
-  { name: 'levels', open: async () => undefined },
-  {
-    name: 'modules',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
-    },
-  },
-  {
-    name: 'books',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
-      await tapOnTop(page, 'الحروف والأصوات');
-    },
-  },
-  {
-    name: 'videos',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
-      await tapOnTop(page, 'الحروف والأصوات');
-      await tapOnTop(page, 'كتاب الحروف الهجائية');
-      await expect(topPage(page).getByRole('searchbox')).toBeVisible();
-    },
-  },
-];
-
 for (const colorScheme of ['light', 'dark'] as const) {
-  for (const screen of screens) {
+  for (const screen of screensToOpen) {
     test(`the ${screen.name} screen in ${colorScheme} has no axe violations and 48 px targets`, async ({ page }) => {
       await page.emulateMedia({ colorScheme });
       await page.setViewportSize({ width: 390, height: 800 });
       await openApp(page, { ads: { fill: false } });
-      await expect(page.getByRole('button', { name: 'المستوى الأول: المبتدئ' })).toBeVisible();
+      await expect(page.getByRole('button', { name: FIRST_LEVEL })).toBeVisible();
       await screen.open(page);
       await expect(topPage(page).locator('.card-button').first()).toBeVisible();
       await settled(page);
@@ -92,7 +67,7 @@ const overlays: { name: string; world: Parameters<typeof openApp>[1]; show: (pag
     name: 'the ad',
     world: { adIntervals: { levels: 1 } },
     show: async (page) => {
-      await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
+      await page.getByRole('button', { name: FIRST_LEVEL }).click();
       await expect(page.getByRole('dialog', { name: 'إعلان' })).toBeVisible();
     },
   },
@@ -108,7 +83,7 @@ const overlays: { name: string; world: Parameters<typeof openApp>[1]; show: (pag
 ];
 
 async function openBookVideos(page: Page): Promise<void> {
-  for (const name of ['المستوى الأول: المبتدئ', 'الحروف والأصوات', 'كتاب الحروف الهجائية']) await tapOnTop(page, name);
+  for (const name of [FIRST_LEVEL, 'الحروف والأصوات', 'كتاب الحروف الهجائية']) await tapOnTop(page, name);
   await expect(topPage(page).getByRole('searchbox')).toBeVisible();
   await settled(page);
 }
@@ -119,7 +94,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme });
       await page.setViewportSize({ width: 390, height: 800 });
       await openApp(page, overlay.world);
-      await expect(page.getByRole('button', { name: 'المستوى الأول: المبتدئ' })).toBeVisible();
+      await expect(page.getByRole('button', { name: FIRST_LEVEL })).toBeVisible();
       await overlay.show(page);
       expect(await axeViolations(page)).toEqual([]);
     });

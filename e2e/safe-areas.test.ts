@@ -1,6 +1,7 @@
 // Drawn edge to edge under the system bars, as on a phone: with the insets Chromium is told to
 // report, no control, title or list end lies under a bar, on any screen, light or dark.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { FIRST_LEVEL, screensToOpen } from './screens-to-open.ts';
 import { openApp, settled, tapOnTop, topPage } from './world.ts';
 
 interface Insets {
@@ -29,38 +30,15 @@ async function expectClear(page: Page, locator: Locator, insets: Insets, what: s
   expect(box.y + box.height, `${what}: bottom`).toBeLessThanOrEqual(height - insets.bottom + 0.5);
 }
 
-const LEVEL = 'المستوى الأول: المبتدئ';
-
-const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
-  { name: 'levels', open: async () => undefined },
-  { name: 'modules', open: (page) => page.getByRole('button', { name: LEVEL }).click() },
-  {
-    name: 'books',
-    open: async (page) => {
-      await page.getByRole('button', { name: LEVEL }).click();
-      await tapOnTop(page, 'الحروف والأصوات');
-    },
-  },
-  {
-    name: 'videos',
-    open: async (page) => {
-      await page.getByRole('button', { name: LEVEL }).click();
-      await tapOnTop(page, 'الحروف والأصوات');
-      await tapOnTop(page, 'كتاب الحروف الهجائية');
-      await expect(topPage(page).getByRole('searchbox')).toBeVisible();
-    },
-  },
-];
-
 for (const colorScheme of ['light', 'dark'] as const) {
   for (const [orientation, { size, insets }] of Object.entries({ portrait, landscape })) {
-    for (const screen of screens) {
+    for (const screen of screensToOpen) {
       test(`the ${screen.name} screen in ${orientation}, ${colorScheme}: title, controls and the list's end clear of the bars`, async ({ page }) => {
         await page.emulateMedia({ colorScheme });
         await page.setViewportSize(size);
         await setInsets(page, insets);
         await openApp(page, { ads: { fill: false } });
-        await expect(page.getByRole('button', { name: LEVEL })).toBeVisible();
+        await expect(page.getByRole('button', { name: FIRST_LEVEL })).toBeVisible();
         await screen.open(page);
         await expect(topPage(page).locator('.card-button').first()).toBeVisible();
         await settled(page);
@@ -87,7 +65,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.setViewportSize(portrait.size);
     await setInsets(page, portrait.insets);
     await openApp(page, { adIntervals: { levels: 1 } });
-    await page.getByRole('button', { name: LEVEL }).click();
+    await page.getByRole('button', { name: FIRST_LEVEL }).click();
     const ad = page.getByRole('dialog', { name: 'إعلان' });
     await expect(ad).toBeVisible();
     expect(await ad.boundingBox()).toEqual({ x: 0, y: 0, ...portrait.size });
@@ -100,7 +78,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.setViewportSize(portrait.size);
     await setInsets(page, portrait.insets);
     await openApp(page, { ads: { fill: false }, player: { durationSeconds: 1 }, review: { available: true } });
-    await page.getByRole('button', { name: LEVEL }).click();
+    await page.getByRole('button', { name: FIRST_LEVEL }).click();
     await settled(page);
 
     await context.setOffline(true);
@@ -129,7 +107,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.setViewportSize(landscape.size);
     await setInsets(page, landscape.insets);
     await openApp(page, { ads: { fill: false }, review: { available: false }, player: { durationSeconds: 600 } });
-    await page.getByRole('button', { name: LEVEL }).click();
+    await page.getByRole('button', { name: FIRST_LEVEL }).click();
     await tapOnTop(page, 'الحروف والأصوات');
     await tapOnTop(page, 'كتاب الحروف الهجائية');
     await tapOnTop(page, 'Lesson 1: مقدمة');

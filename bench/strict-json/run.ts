@@ -1,11 +1,15 @@
 // Reading a large catalogue answer: the strict reader with record checks against plain JSON.parse
-// of the same text, in the same run. Prints both medians and their ratio (goal: at most 2.0).
+// of the same text, in the same run. Each run times both sides ROUNDS times and takes their
+// medians and ratio; the summary gives the median and range of each over the runs (goal: a ratio
+// of at most 1.6). RUNS=n for another number of runs (at least 3).
 import { VideoDto } from '../../src/data/records.ts';
 import { isJsonArray, isJsonObject, parseStrictJson } from '../../src/data/strict-json.ts';
 
 const VIDEOS = 20_000;
 const ROUNDS = 41;
 const WARM_UP = 10;
+const RUNS = Math.max(3, Number(process.env.RUNS) || 5);
+const GOAL = 1.6;
 
 const arabicWords = ['الدرس', 'الأول', 'مراجعة', 'القواعد', 'النحو', 'الصرف', 'البلاغة', 'تمارين', 'الوحدة', 'شرح'];
 const latinWords = ['Lesson', 'review', 'Grammar', 'part', 'Exercises', 'unit', 'Reading', 'basics'];
@@ -69,28 +73,47 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
+/** Times both readers over `text`; the medians of each and the ratio of strict to native. */
+function timeRun(text: string): { nativeMs: number; strictMs: number; ratio: number } {
+  const native: number[] = [];
+  const strict: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    // Alternate the order so neither side always runs on a freshly collected heap.
+    const pair = i % 2 === 0 ? [readNative, readStrict] : [readStrict, readNative];
+    for (const read of pair) {
+      const start = performance.now();
+      const count = read(text);
+      const elapsed = performance.now() - start;
+      if (count !== VIDEOS) throw new Error(`read ${count} videos`);
+      (read === readNative ? native : strict).push(elapsed);
+    }
+  }
+  const nativeMs = median(native);
+  const strictMs = median(strict);
+  return { nativeMs, strictMs, ratio: strictMs / nativeMs };
+}
+
+function summary(values: number[], digits: number): string {
+  const min = Math.min(...values).toFixed(digits);
+  const max = Math.max(...values).toFixed(digits);
+  return `median ${median(values).toFixed(digits)} (range ${min}–${max})`;
+}
+
 const text = buildDocument();
 const bytes = new TextEncoder().encode(text).length;
 for (let i = 0; i < WARM_UP; i++) {
   readNative(text);
   readStrict(text);
 }
-const native: number[] = [];
-const strict: number[] = [];
-for (let i = 0; i < ROUNDS; i++) {
-  // Alternate the order so neither side always runs on a freshly collected heap.
-  const pair = i % 2 === 0 ? [readNative, readStrict] : [readStrict, readNative];
-  for (const read of pair) {
-    const start = performance.now();
-    const count = read(text);
-    const elapsed = performance.now() - start;
-    if (count !== VIDEOS) throw new Error(`read ${count} videos`);
-    (read === readNative ? native : strict).push(elapsed);
-  }
+console.log(`document: ${VIDEOS} videos, ${(bytes / 1e6).toFixed(2)} MB; ${RUNS} runs of ${ROUNDS} rounds each`);
+const runs: ReturnType<typeof timeRun>[] = [];
+for (let run = 1; run <= RUNS; run++) {
+  const result = timeRun(text);
+  runs.push(result);
+  const { nativeMs, strictMs, ratio } = result;
+  console.log(`run ${run}: JSON.parse ${nativeMs.toFixed(2)} ms, strict read + record checks ${strictMs.toFixed(2)} ms, ratio ${ratio.toFixed(2)}`);
 }
-const nativeMs = median(native);
-const strictMs = median(strict);
-console.log(`document: ${VIDEOS} videos, ${(bytes / 1e6).toFixed(2)} MB`);
-console.log(`JSON.parse median:                 ${nativeMs.toFixed(2)} ms`);
-console.log(`strict read + record checks median: ${strictMs.toFixed(2)} ms`);
-console.log(`ratio: ${(strictMs / nativeMs).toFixed(2)} (goal: at most 2.00)`);
+const ratios = runs.map((r) => r.ratio);
+console.log(`JSON.parse:                 ${summary(runs.map((r) => r.nativeMs), 2)} ms`);
+console.log(`strict read + record checks: ${summary(runs.map((r) => r.strictMs), 2)} ms`);
+console.log(`ratio: ${summary(ratios, 2)} (goal: at most ${GOAL.toFixed(2)}; ${median(ratios) <= GOAL ? 'met' : 'not met'})`);

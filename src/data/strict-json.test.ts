@@ -27,10 +27,34 @@ describe('parseStrictJson', () => {
     ['repeated key keeps the last (integer)', '{"a": 1.0, "a": 2}', { a: 2 }],
     ['repeated key keeps the last (fraction)', '{"a": 2, "a": 1.5}', { a: non('1.5') }],
     ['integer-like keys, fraction first', '{"2": 1.5, "1": 7, "b": 3}', { 1: 7, 2: non('1.5'), b: 3 }],
+    ['compact members: fraction', '{"k":"v","n":1.0}', { k: 'v', n: non('1.0') }],
+    ['compact members: beyond 2^53', '{"k":"v","n":9007199254740993}', { k: 'v', n: 9007199254740993n }],
+    ['compact members: escaped value before a fraction', '{"k":"v\\"","n":2.5}', { k: 'v"', n: non('2.5') }],
+    ['16 digits below 2^53 stay a number', '{"n":1000000000000000}', { n: 1000000000000000 }],
+    ['a negative 16-digit integer beyond 2^53', '[-9007199254740993]', [-9007199254740993n]],
   ];
 
   it.each(cases)('%s', (_name, text, expected) => {
     expect(parseStrictJson(text)).toEqual(expected);
+  });
+
+  // A long answer: what needs the exact reader may come after thousands of ordinary tokens.
+  const plain = (count: number) => Array.from({ length: count }, (_, i) => `{"id":${i},"name":"n ${i}","ok":true,"x":null}`).join(',');
+  it.each<[string, string, JsonValue[]]>([
+    ['a fraction', '2.5', [non('2.5')]],
+    ['an exponent', '1e2', [non('1e2')]],
+    ['an integer beyond 2^53', '9007199254740993', [9007199254740993n]],
+    ['an escaped string, then a fraction', '"a\\"b", 0.5', ['a"b', non('0.5')]],
+  ])('finds %s after thousands of plain tokens', (_name, tail, expected) => {
+    const value = parseStrictJson(`[${plain(3000)},${tail}]`) as JsonValue[];
+    expect(value.slice(3000)).toEqual(expected);
+    expect(value[2999]).toEqual({ id: 2999, name: 'n 2999', ok: true, x: null });
+  });
+
+  it('reads a long answer of plain tokens whole', () => {
+    const value = parseStrictJson(`[${plain(3000)}]`) as JsonValue[];
+    expect(value).toHaveLength(3000);
+    expect(value[2999]).toEqual({ id: 2999, name: 'n 2999', ok: true, x: null });
   });
 
   it('keeps -0 an integer equal to 0 on both paths', () => {

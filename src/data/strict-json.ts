@@ -87,14 +87,30 @@ function closingQuote(text: string, open: number): number {
   return close;
 }
 
+// One step over the tokens that need no closer look: strings without escapes, integers of at
+// most 15 digits (below 2^53 whatever the digits) with no fraction or exponent, literals, each
+// with the structural characters and blanks after it; a key takes its value along when one of
+// those follows the colon directly. Stepping through text known to be valid, from a point between
+// tokens, it stops at the end or before a token the scan reads itself. The repeat count is bounded
+// so the engine's backtracking stack stays small however long the text.
+const PLAIN_TOKENS =
+  /(?:"[^"\\]*"(?::(?:"[^"\\]*"|-?\d{1,15}(?![\d.eE])))?[\s,:{}[\]]*|[\s,:{}[\]]+|-?\d{1,15}(?![\d.eE])[\s,:{}[\]]*|(?:true|false|null)[\s,:{}[\]]*){0,2000}/y;
+
 /** Whether every number lexeme in valid JSON `text` is an integer exactly held by a JS number. */
 function numbersAreExact(text: string): boolean {
   const length = text.length;
   let i = 0;
   while (i < length) {
+    PLAIN_TOKENS.lastIndex = i;
+    PLAIN_TOKENS.test(text);
+    const stop = PLAIN_TOKENS.lastIndex;
+    if (stop !== i) {
+      i = stop;
+      continue;
+    }
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
-      const close = closingQuote(text, i);
+      const close = closingQuote(text, i); // a string with escapes
       if (close === -1) return false;
       i = close + 1;
     } else if (c === MINUS || (c >= DIGIT_0 && c <= DIGIT_9)) {
@@ -108,7 +124,7 @@ function numbersAreExact(text: string): boolean {
       if (digits > 15 && (digits > 16 || text.slice(start, end) > MAX_SAFE_TEXT)) return false;
       i = end;
     } else {
-      i++;
+      return false; // nothing valid JSON holds here; the exact reader decides
     }
   }
   return true;

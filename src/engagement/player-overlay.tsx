@@ -2,11 +2,16 @@
 // 3 s after the last touch unless the seek bar is held, play/pause or a spinner in the centre,
 // and along the bottom, left to right: elapsed time, seek bar, remaining time, speed, full screen.
 import type { Clock, PlayerController, PlayerState } from '../platform/ports.ts';
+import { Icon } from '../ui/icon.tsx';
 import { useAutoHide } from './player-auto-hide.ts';
-import { glyph, PlayerIcon } from './player-icon.tsx';
 import { PlayerSeekBar } from './player-seek-bar.tsx';
 import { PlayerSpeedMenu } from './player-speed-menu.tsx';
 import './player-overlay.css';
+
+const PLAY = 0xe037;
+const PAUSE = 0xe034;
+const FULL_SCREEN = 0xe5d0;
+const FULL_SCREEN_EXIT = 0xe5d1;
 
 export interface PlayerOverlayProps {
   readonly controller: PlayerController;
@@ -42,7 +47,7 @@ export function PlayerOverlay({ controller, state, clock, fullScreen, onToggleFu
       {loading ? <div class="player-overlay__spinner" role="progressbar" aria-label="Loading" /> : null}
       {(visible || idle) && !loading ? (
         <button type="button" class="player-overlay__play" aria-label={state === 'playing' ? 'Pause' : 'Play'} onClick={togglePlay}>
-          <PlayerIcon code={state === 'playing' ? glyph.pause : glyph.play} />
+          <Icon codePoint={state === 'playing' ? PAUSE : PLAY} />
         </button>
       ) : null}
       {visible ? (
@@ -57,7 +62,7 @@ export function PlayerOverlay({ controller, state, clock, fullScreen, onToggleFu
               touched();
             }}
           >
-            <PlayerIcon code={fullScreen ? glyph.fullScreenExit : glyph.fullScreen} />
+            <Icon codePoint={fullScreen ? FULL_SCREEN_EXIT : FULL_SCREEN} />
           </button>
         </div>
       ) : null}

@@ -1,15 +1,18 @@
 // The playback speed button and its menu of rates; the chosen rate is ticked.
 import { useEffect, useState } from 'preact/hooks';
 import type { PlayerController } from '../platform/ports.ts';
+import { Icon } from '../ui/icon.tsx';
 import type { AutoHide } from './player-auto-hide.ts';
-import { glyph, PlayerIcon } from './player-icon.tsx';
 
-export interface PlaybackRateEntry {
+const SPEED = 0xe9e4;
+const CHECK = 0xe5ca;
+
+interface PlaybackRateEntry {
   readonly label: string;
   readonly rate: number;
 }
 
-export const playbackRates: readonly PlaybackRateEntry[] = [
+const playbackRates: readonly PlaybackRateEntry[] = [
   { label: '2.0x', rate: 2 },
   { label: '1.75x', rate: 1.75 },
   { label: '1.5x', rate: 1.5 },
@@ -51,7 +54,7 @@ export function PlayerSpeedMenu({ controller, autoHide }: { controller: PlayerCo
           touched();
         }}
       >
-        <PlayerIcon code={glyph.speed} />
+        <Icon codePoint={SPEED} />
       </button>
       {open ? (
         <div
@@ -67,7 +70,7 @@ export function PlayerSpeedMenu({ controller, autoHide }: { controller: PlayerCo
         >
           {playbackRates.map((entry) => (
             <button type="button" key={entry.label} role="menuitemradio" aria-checked={entry.rate === rate} onClick={() => choose(entry)}>
-              <span class="player-overlay__mark">{entry.rate === rate ? <PlayerIcon code={glyph.check} /> : null}</span>
+              <span class="player-overlay__mark">{entry.rate === rate ? <Icon codePoint={CHECK} /> : null}</span>
               {entry.label}
             </button>
           ))}

@@ -3,7 +3,7 @@
 import type { Clock, InAppReview, Preferences } from '../platform/ports.ts';
 
 export const lastPromptDateKey = 'lastPromptDate';
-export const reviewPauseDays = 30;
+const reviewPauseDays = 30;
 const dayMs = 24 * 60 * 60 * 1000;
 
 /** The learner's answer: yes, no, or none when the dialog was dismissed. */

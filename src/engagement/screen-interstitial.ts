@@ -16,7 +16,7 @@ export interface ScreenInterstitialDeps {
 }
 
 /** The least wait between a failed load and the next attempt, whatever the settings say. */
-export const RETRY_FLOOR_SECONDS = 10;
+const RETRY_FLOOR_SECONDS = 10;
 
 export class ScreenInterstitial {
   private held: InterstitialAd | null = null;

@@ -157,7 +157,7 @@ export function SnackBarHost({ handle, clock }: { handle: Ref<SnackBarHandle | n
   );
 }
 
-export const SNACK_BAR_CLOSE_NAME = 'إخفاء الإشعار';
+const SNACK_BAR_CLOSE_NAME = 'إخفاء الإشعار';
 
 /** A drag further than this part of the bar's width, or than this many pixels on a wide window,
  *  dismisses it on release. */

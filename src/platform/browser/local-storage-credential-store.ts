@@ -1,7 +1,7 @@
 // The credential store kept in the page's localStorage, under a prefix apart from the preferences'.
 import type { CredentialStore } from '../ports.ts';
 
-export const CREDENTIALS_PREFIX = 'tilmira.credentials.';
+const CREDENTIALS_PREFIX = 'tilmira.credentials.';
 
 /** The secure store's stand-in: a browser has no keystore, so this is plain storage apart from the prefs. */
 export class LocalStorageCredentialStore implements CredentialStore {

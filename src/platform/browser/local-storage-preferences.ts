@@ -1,7 +1,7 @@
 // Preferences kept in the page's localStorage under their own prefix.
 import type { Preferences } from '../ports.ts';
 
-export const PREFERENCES_PREFIX = 'tilmira.preferences.';
+const PREFERENCES_PREFIX = 'tilmira.preferences.';
 
 const DECIMAL_INTEGER = /^-?(0|[1-9][0-9]*)$/;
 

@@ -13,8 +13,8 @@ export interface BackInterception {
 /** Records an operation on a loaded ad (the handle is created here, so it is recorded here). */
 export type AdCallRecorder = (operation: string, args: readonly unknown[]) => void;
 
-export const AD_DIALOG_NAME = 'إعلان';
-export const AD_CLOSE_NAME = 'إغلاق الإعلان';
+const AD_DIALOG_NAME = 'إعلان';
+const AD_CLOSE_NAME = 'إغلاق الإعلان';
 
 function responseInfo(adUnitId: string): string {
   return JSON.stringify({ 'Response ID': 'null', 'Mediation Adapter Class Name': '', 'Adapter Responses': [], 'Ad Unit ID': adUnitId });

@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { DeviceLog, SystemBack } from '../ports.ts';
+import { logError } from './log-error.ts';
 
 /** The part of `@capacitor/app` we call. */
 export interface BackButtonPlugin {
@@ -31,7 +32,7 @@ export class CapacitorSystemBack implements SystemBack {
         else this.exitApp();
       });
       this.listener.catch((error: unknown) => {
-        this.log.write(`Error listening to the back button: ${String(error)}`);
+        logError(this.log, 'listening to the back button', error);
         // The next subscriber tries again.
         this.listener = undefined;
       });
@@ -43,6 +44,6 @@ export class CapacitorSystemBack implements SystemBack {
   }
 
   exitApp(): void {
-    this.plugin.exitApp().catch((error: unknown) => this.log.write(`Error leaving the app: ${String(error)}`));
+    this.plugin.exitApp().catch((error: unknown) => logError(this.log, 'leaving the app', error));
   }
 }

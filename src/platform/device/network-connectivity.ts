@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
 import type { ConnectionKind, Connectivity, ConnectivityReport, DeviceLog } from '../ports.ts';
+import { logError } from './log-error.ts';
 
 function kindOf(status: ConnectionStatus): ConnectionKind {
   if (!status.connected) return 'none';
@@ -43,9 +44,9 @@ export class NetworkConnectivity implements Connectivity {
       .then(
         (added) => {
           handle = added;
-          if (!active) added.remove().catch((error: unknown) => this.failed('removing the network listener', error));
+          if (!active) added.remove().catch((error: unknown) => logError(this.log, 'removing the network listener', error));
         },
-        (error: unknown) => this.failed('listening to network changes', error),
+        (error: unknown) => logError(this.log, 'listening to network changes', error),
       );
     // The plugin reports changes only; the present state is the first report, so that a start
     // without network is noticed. A change that has already come in is newer and wins.
@@ -53,16 +54,12 @@ export class NetworkConnectivity implements Connectivity {
       (status) => {
         if (!changed) deliver(status);
       },
-      (error: unknown) => this.failed('reading the network status', error),
+      (error: unknown) => logError(this.log, 'reading the network status', error),
     );
 
     return () => {
       active = false;
-      handle?.remove().catch((error: unknown) => this.failed('removing the network listener', error));
+      handle?.remove().catch((error: unknown) => logError(this.log, 'removing the network listener', error));
     };
-  }
-
-  private failed(what: string, error: unknown): void {
-    this.log.write(`Error ${what}: ${String(error)}`);
   }
 }

@@ -1,5 +1,6 @@
 import type { DeviceLog, PushNotifications } from '../ports.ts';
 import { isOneSignalAppId } from './build-settings.ts';
+import { logError } from './log-error.ts';
 
 /** The part of the OneSignal Cordova plugin we call. */
 export interface OneSignalPlugin {
@@ -48,7 +49,7 @@ export class OneSignalPush implements PushNotifications {
       this.plugin.initialize(appId);
       this.initialized = true;
     } catch (error) {
-      this.log.write(`Error initializing OneSignal: ${String(error)}`);
+      logError(this.log, 'initializing OneSignal', error);
     }
   }
 
@@ -65,7 +66,7 @@ export class OneSignalPush implements PushNotifications {
     try {
       return (await this.plugin.Notifications.requestPermission(fallbackToSettings)) === true;
     } catch (error) {
-      this.log.write(`Error requesting the notification permission: ${String(error)}`);
+      logError(this.log, 'requesting the notification permission', error);
       return false;
     }
   }

@@ -1,4 +1,5 @@
 import type { DeviceLog, LaunchScreen } from '../ports.ts';
+import { logError } from './log-error.ts';
 
 /** The part of `@capacitor/splash-screen` we call. */
 export interface SplashScreenPlugin {
@@ -19,7 +20,7 @@ export class SplashLaunchScreen implements LaunchScreen {
     try {
       await this.plugin.hide();
     } catch (error) {
-      this.log.write(`Error hiding the launch screen: ${String(error)}`);
+      logError(this.log, 'hiding the launch screen', error);
     }
   }
 }

@@ -221,6 +221,25 @@ describe('loadYouTubeApi', () => {
     expect(later.added).toEqual([]);
   });
 
+  it('takes an API the page already has: no script, no deadline timer started', async () => {
+    vi.resetModules();
+    const { loadYouTubeApi } = await import('./iframe-player.ts');
+    const timers: number[] = [];
+    const clock = new FakeClock();
+    const watched = {
+      now: () => clock.now(),
+      schedule(delayMs: number, callback: () => void) {
+        timers.push(delayMs);
+        return clock.schedule(delayMs, callback);
+      },
+    };
+    const ready = page();
+    ready.win.YT = standInApi;
+    expect(await loadYouTubeApi(ready.win, { clock: watched })).toBe(standInApi);
+    expect(ready.added).toEqual([]);
+    expect(timers).toEqual([]);
+  });
+
   it.each([
     ['a script that never arrives', (_script: HTMLScriptElement) => {}],
     ['a script that loads but never calls back', (script: HTMLScriptElement) => script.dispatchEvent(new Event('load'))],

@@ -54,35 +54,31 @@ let apiLoad: Promise<YouTubeApi> | undefined;
 export const apiLoadDeadlineMs = 15_000;
 
 export interface ApiLoadTiming {
-  readonly deadlineMs?: number;
   /** Times the deadline; the system clock unless a test hands one in. */
   readonly clock?: Clock;
 }
 
 /**
- * Loads the IFrame API script once per page. A failed load, or one not ready by the deadline
- * (a stalled script, or one that never calls back), is forgotten so the next video tries again.
+ * Loads the IFrame API script once per page; a page that already has the API uses it as it is.
+ * A failed load, or one not ready by the deadline (a stalled script, or one that never calls
+ * back), is forgotten so the next video tries again.
  */
 export function loadYouTubeApi(win: ApiWindow = window as ApiWindow, timing: ApiLoadTiming = {}): Promise<YouTubeApi> {
-  apiLoad ??= new Promise<YouTubeApi>((resolve, reject) => {
-    const deadlineMs = timing.deadlineMs ?? apiLoadDeadlineMs;
-    const cancel = (timing.clock ?? systemClock).schedule(deadlineMs, () =>
-      reject(new Error(`${apiUrl} was not ready within ${deadlineMs} ms`)),
-    );
-    const ready = () => {
+  const present = win.YT;
+  apiLoad ??= present?.Player ? Promise.resolve(present as YouTubeApi) : loadApiScript(win, timing.clock ?? systemClock);
+  return apiLoad;
+}
+
+function loadApiScript(win: ApiWindow, clock: Clock): Promise<YouTubeApi> {
+  return new Promise<YouTubeApi>((resolve, reject) => {
+    const cancel = clock.schedule(apiLoadDeadlineMs, () => reject(new Error(`${apiUrl} was not ready within ${apiLoadDeadlineMs} ms`)));
+    const previous = win.onYouTubeIframeAPIReady;
+    win.onYouTubeIframeAPIReady = () => {
+      previous?.();
       cancel();
       const api = win.YT;
       if (api?.Player) resolve(api as YouTubeApi);
       else reject(new Error('YouTube IFrame API loaded without a Player'));
-    };
-    if (win.YT?.Player) {
-      ready();
-      return;
-    }
-    const previous = win.onYouTubeIframeAPIReady;
-    win.onYouTubeIframeAPIReady = () => {
-      previous?.();
-      ready();
     };
     const script = win.document.createElement('script');
     script.src = apiUrl;
@@ -97,7 +93,6 @@ export function loadYouTubeApi(win: ApiWindow = window as ApiWindow, timing: Api
     apiLoad = undefined;
     throw error;
   });
-  return apiLoad;
 }
 
 /** The player's parameters for the app's fixed settings. */
