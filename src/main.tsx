@@ -32,8 +32,9 @@ async function main(): Promise<void> {
   const container = document.getElementById('app');
   if (!container) throw new Error('index.html has no #app element to render into');
   await startUp(platform, { errors: window, render: (root) => render(root, container) });
-  // After the frame that shows the first screen: its animation callback, then a task.
-  requestAnimationFrame(() => setTimeout(() => void import('./app/text-fonts.ts')));
+  // After the frame that shows the first screen: its animation callback, then a task. The device
+  // build sets its text in the phone's own faces.
+  if (import.meta.env.MODE !== 'device') requestAnimationFrame(() => setTimeout(() => void import('./app/text-fonts.ts')));
 }
 
 void main();

@@ -62,6 +62,10 @@ function findings(lhr: Result): string[] {
   for (const id of FINDINGS) {
     const found = lhr.audits[id];
     if (!found || found.scoreDisplayMode === 'notApplicable') continue;
+    if (found.errorMessage) {
+      lines.push(`    ${found.title}: not measured (${found.errorMessage})`);
+      continue;
+    }
     const passed = found.score === 1 || found.scoreDisplayMode === 'informative' ? '' : ' ✗';
     lines.push(`    ${found.title}${passed}${found.displayValue ? `: ${found.displayValue}` : ''}`);
   }
