@@ -50,6 +50,20 @@ test.describe('app shell', () => {
     expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(2);
   });
 
+  test('sets the text in Noto Sans Arabic, regular and bold, once the first screen is up', async ({ page }) => {
+    await setWorld(page);
+    await page.goto('./');
+    const name = page.getByText('المستوى الأول: المبتدئ', { exact: true });
+    await expect(name).toBeVisible();
+    // A face is only fetched, and only reads as loaded, when text on the page is set in it.
+    const loadedWeights = () =>
+      page.evaluate(() =>
+        [...new Set([...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'Noto Sans Arabic' && face.status === 'loaded').map((face) => face.weight))].sort(),
+      );
+    await expect.poll(loadedWeights).toEqual(['400', '700']);
+    expect(await name.evaluate((element) => getComputedStyle(element).fontWeight)).toBe('700');
+  });
+
   test('follows the system switching between light and dark while open', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'light' });
     await setWorld(page, { remoteConfig: { values: { api: '' } } });

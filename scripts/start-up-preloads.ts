@@ -1,9 +1,10 @@
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 
 /**
- * Lets the browser fetch at once what start-up would otherwise ask for one after another: the
- * fonts of the first screen, and in the browser build the stand-ins' chunk and the
- * platform.json they read (the entry only learns it needs them once it has run).
+ * Lets the browser fetch at once what start-up would otherwise ask for one after another: in the
+ * browser build the stand-ins' chunk, the stylesheet their import waits for, and the
+ * platform.json they read (the entry only learns it needs them once it has run). The text fonts
+ * are not among them: they are fetched once the first screen is drawn (src/app/text-fonts.ts).
  */
 export function startUpPreloads(): Plugin {
   let browserBuild = true;
@@ -22,21 +23,24 @@ export function startUpPreloads(): Plugin {
   };
 }
 
-// The Arabic faces of the titles and names, and the Latin bold of the spaces and colons in the
-// level names. The icons come inside the stylesheet; the device build has no font file at all.
-const FIRST_SCREEN_FONTS = [/noto-sans-arabic-(arabic-(400|700)|latin-700)-normal/];
-
 function preloadTags(context: IndexHtmlTransformContext, browserBuild: boolean) {
   const bundle = context.bundle ?? {};
   const tags = [];
   for (const file of Object.values(bundle)) {
-    if (file.type === 'asset' && file.fileName.endsWith('.woff2') && FIRST_SCREEN_FONTS.some((font) => font.test(file.fileName))) {
-      tags.push({ tag: 'link', attrs: { rel: 'preload', href: `./${file.fileName}`, as: 'font', type: 'font/woff2', crossorigin: 'anonymous' }, injectTo: 'head' as const });
-    }
     if (browserBuild && file.type === 'chunk' && file.facadeModuleId?.endsWith('/src/platform/browser/index.ts')) {
       const entries = Object.values(bundle).filter((other) => other.type === 'chunk' && other.isEntry).map((entry) => entry.fileName);
-      for (const chunk of [file.fileName, ...file.imports.filter((name) => !entries.includes(name))]) {
+      const chunks = [file.fileName, ...file.imports.filter((name) => !entries.includes(name))];
+      for (const chunk of chunks) {
         tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `./${chunk}` }, injectTo: 'head' as const });
+      }
+      // The import resolves only once its chunks' styles are in; the loader asks for them in
+      // anonymous mode, as here, so the preloaded answer is the one it gets.
+      const styles = chunks.flatMap((chunk) => {
+        const other = bundle[chunk];
+        return other?.type === 'chunk' ? [...(other.viteMetadata?.importedCss ?? [])] : [];
+      });
+      for (const style of new Set(styles)) {
+        tags.push({ tag: 'link', attrs: { rel: 'preload', href: `./${style}`, as: 'style', crossorigin: 'anonymous' }, injectTo: 'head' as const });
       }
     }
   }

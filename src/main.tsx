@@ -1,12 +1,8 @@
 // Entry: picks the platform (the device's plugins inside the Android app, the browser stand-ins
 // elsewhere) and starts the app on it. The only module that chooses a platform implementation.
-// Noto Sans Arabic for all text, its subsets declared with their character ranges so that only
-// the ones a screen's text needs are fetched. Each face declared costs style work on the first
-// frame: the player's Roboto comes with the player. The build cuts the icon font down to the
-// glyphs the app draws, and leaves the text fonts out of the device build (the phone's own
-// faces are used there): scripts/fonts.ts.
-import '@fontsource/noto-sans-arabic/400.css';
-import '@fontsource/noto-sans-arabic/700.css';
+// The build cuts the icon font down to the glyphs the app draws and writes it into the
+// stylesheet; the text faces come once the first screen is drawn (app/text-fonts.ts), and the
+// device build has none (the phone's own faces are used there): scripts/fonts.ts.
 import 'material-icons/iconfont/filled.css';
 import './ui/theme.css';
 import { render } from 'preact';
@@ -36,6 +32,9 @@ async function main(): Promise<void> {
   const container = document.getElementById('app');
   if (!container) throw new Error('index.html has no #app element to render into');
   await startUp(platform, { errors: window, render: (root) => render(root, container) });
+  // After the frame that shows the first screen: its animation callback, then a task. The device
+  // build sets its text in the phone's own faces.
+  if (import.meta.env.MODE !== 'device') requestAnimationFrame(() => setTimeout(() => void import('./app/text-fonts.ts')));
 }
 
 void main();

@@ -2,7 +2,6 @@
 // platform.json next to the page, every call recorded in `window.__platform`.
 import type { Platform, VideoPlayer } from '../ports.ts';
 import { systemClock } from '../system-clock.ts';
-import { createIframePlayer } from '../youtube/iframe-player.ts';
 import { windowPictures } from './cache-storage-pictures.ts';
 import { keyOnly, recordCalls, recordable, secretValuesLeftOut, type ArgsFilter } from './call-recorder.ts';
 import { ConfiguredAppUpdates } from './configured-app-updates.ts';
@@ -16,13 +15,13 @@ import { DebugHandleCrashlytics } from './debug-handle-crashlytics.ts';
 import { DocumentAttributeOrientation } from './document-attribute-orientation.ts';
 import { DocumentAttributeSystemUi } from './document-attribute-system-ui.ts';
 import { HistorySystemBack } from './history-system-back.ts';
+import { lazyPlayer } from './lazy-player.ts';
 import { NoLaunchScreen } from './no-launch-screen.ts';
 import { LocalStorageCredentialStore } from './local-storage-credential-store.ts';
 import { LocalStoragePreferences } from './local-storage-preferences.ts';
 import { OnlineStatusConnectivity } from './online-status-connectivity.ts';
 import { OverlayInterstitials } from './overlay-interstitials.ts';
 import { fetchPlatformConfig, type PlatformConfig } from './platform-config.ts';
-import { createSimulatedPlayer } from './simulated-player.ts';
 import { TokenIssuerAppCheck } from './token-issuer-app-check.ts';
 
 export interface BrowserPlatformDeps {
@@ -34,10 +33,13 @@ export interface BrowserPlatformDeps {
 /** Only the push id the stand-in is handed; no push service is reached from a browser. */
 const BROWSER_SETTINGS = { oneSignalAppId: '00000000-0000-4000-8000-000000000000' } as const;
 
+// Fetched when the first video opens: nothing before that needs a player.
 function playerFor(config: PlatformConfig['player']): VideoPlayer {
-  return config.kind === 'youtube'
-    ? createIframePlayer()
-    : createSimulatedPlayer({ durationSeconds: config.durationSeconds, errorCode: config.errorCode });
+  return lazyPlayer(() =>
+    config.kind === 'youtube'
+      ? import('../youtube/iframe-player.ts').then((module) => module.createIframePlayer())
+      : import('./simulated-player.ts').then((module) => module.createSimulatedPlayer({ durationSeconds: config.durationSeconds, errorCode: config.errorCode })),
+  );
 }
 
 export async function createBrowserPlatform(deps: BrowserPlatformDeps = {}): Promise<Platform> {
