@@ -35,8 +35,9 @@ test('an API script that cannot be had shows the error view, and the next video 
   await withApi(page, null);
   await page.getByRole('button', { name: 'Lesson 1: مقدمة' }).click();
   await expect(page.getByRole('alert')).toContainText('Error Code: 0');
-  // The first back leaves full screen, the second the player.
+  // The first back leaves full screen, the second the player; each once the one before has landed.
   await page.goBack();
+  await expect(page.locator('html')).toHaveAttribute('data-orientation', 'portraitUp');
   await page.goBack();
   await expect(page.getByRole('alert')).toHaveCount(0);
   await page.getByRole('button', { name: 'Lesson 1: مقدمة' }).click();
