@@ -1,5 +1,6 @@
 // Runs every check in order (type check, lint, unit tests, build, end-to-end tests) and ends
-// with one line that sums both test runners: "N passed, N failed".
+// with one line that sums both test runners, each check without tests of its own counted as
+// one: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { TEST_PUSH_APP_ID } from '../e2e/device/build-settings.ts';
@@ -70,10 +71,16 @@ for (const step of steps) {
     } else {
       broken.push(step.name);
     }
-  } else if (result.status !== 0) {
+  } else if (result.status === 0) {
+    // A check with no tests of its own (type check, lint, build) counts as one.
+    passed += 1;
+  } else {
     broken.push(step.name);
   }
 }
+// A step that failed without a failed test to show for it counts as one failure, so that the
+// last line never reads "0 failed" after a broken step.
+failed += broken.length;
 
 if (broken.length > 0) console.log(`\nfailed steps: ${broken.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);
