@@ -90,6 +90,23 @@ test('with no ad held the player opens at once, and the list is kept when it clo
   await expect.poll(() => videoNames(page)).toEqual(['Lesson 1: مقدمة', 'lesson 2: الألف والباء', 'LESSON 5: الخاء والدال']);
 });
 
+test('a row handed another video by the search opens the video it shows', async ({ page }) => {
+  // The video ids as the catalogue sends them.
+  const ids = new Map<string, string>();
+  await page.route('**/api/videos/111', async (route) => {
+    const response = await route.fetch();
+    const videos = (await response.json()) as { name: string; video_id: string }[];
+    for (const video of videos) ids.set(video.name, video.video_id);
+    await route.fulfill({ response });
+  });
+  await openBook(page, { ads: { fill: false }, review: { available: false } });
+  // The third row showed the third lesson; the search puts the fifth in its place.
+  await topPage(page).getByRole('searchbox').pressSequentially('lesson');
+  await expect.poll(() => videoNames(page)).toEqual(['Lesson 1: مقدمة', 'lesson 2: الألف والباء', 'LESSON 5: الخاء والدال']);
+  await tapOnTop(page, 'LESSON 5: الخاء والدال');
+  await expect(page.locator('[data-simulated-player]')).toHaveAttribute('data-simulated-player', ids.get('LESSON 5: الخاء والدال')!);
+});
+
 test('closing the player asks for a review when it is available', async ({ page }) => {
   await openBook(page, { ads: { fill: false }, review: { available: true } });
   await tapOnTop(page, 'Lesson 1: مقدمة');

@@ -247,6 +247,20 @@ describe('VideosNotifier search', () => {
     }
   });
 
+  it.each([
+    // Letters that repeat: matches overlap, and a name may hold a text more than once.
+    ['repeated letters', ['aaa', 'aab', 'aaab', 'ab a', 'baa', 'abab', 'b', 'aa', 'ba ba'], ['a', 'aa', 'aaa', 'aaaa', 'aaa', 'aa', 'aab', 'a', 'ab', 'aba', 'abab', 'ab', 'b', 'ba', 'baa', 'ba b', 'a b', ' ', 'a a']],
+    // A line break inside a name, and texts that would run on from the end of one name into the next.
+    ['line breaks', ['xa', 'b', 'two\nlines', 'o', 'lines'], ['a', 'a\nb', '\n', 'o\nl', 'o', 'o\nlines', 'a\n', '\nb', 'lines', 's\nl', 'b']],
+  ])('answers each text exactly over names with %s, typing on and back', async (_name, all, texts) => {
+    routes['/videos/8'] = ok(all.map(video));
+    await subject.load(8n);
+    for (const text of texts) {
+      subject.search(text);
+      expect(names(subject.results), `results for ${JSON.stringify(text)}`).toEqual(all.filter((name) => name.includes(text)));
+    }
+  });
+
   it('keeps the same results list while a longer text matches the same videos', () => {
     subject.search('l');
     const lessons = subject.results;

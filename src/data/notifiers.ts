@@ -67,12 +67,41 @@ interface Matches {
 /** How many recent searches are kept, so that deleting the text back finds them ready. */
 const KEPT_SEARCHES = 16;
 
+/**
+ * The lower-cased names of a list end to end in one string, each followed by a line break, and
+ * where each begins. A search asks the engine for the next place the text occurs and so passes
+ * over every name that lacks it natively, instead of testing each name in a loop of its own.
+ */
+interface NameText {
+  readonly text: string;
+  /** `starts[i]` is where name `i` begins; `starts[count]` is the text's length. */
+  readonly starts: Uint32Array;
+}
+
+function nameText(videos: readonly Video[]): NameText {
+  const starts = new Uint32Array(videos.length + 1);
+  const names = new Array<string>(videos.length);
+  let at = 0;
+  for (let i = 0; i < videos.length; i++) {
+    // Lower-cased one by one: a letter's lower case may depend on what follows it.
+    const name = (videos[i] as Video).name.toLowerCase();
+    names[i] = name;
+    starts[i] = at;
+    at += name.length + 1;
+  }
+  starts[videos.length] = at;
+  names.push('');
+  return { text: names.join('\n'), starts };
+}
+
+const NO_NAMES: NameText = { text: '', starts: new Uint32Array(1) };
+
 export class VideosNotifier extends ListNotifier<bigint, Video> {
   results: readonly Video[] = [];
   /** The search text last passed to `search`; the videos screen empties it when it closes. */
   query = '';
-  /** Lower-cased names of `items`, built with the list so that no keystroke pays for them. */
-  private lowerNames: readonly string[] = [];
+  /** The names of `items` as one text, built with the list so that no keystroke pays for it. */
+  private names: NameText = NO_NAMES;
   /**
    * The latest searches of `items`, newest last. A name that contains a text contains every
    * part of it, so a longer text needs to look only at the matches of a shorter one it holds;
@@ -96,7 +125,7 @@ export class VideosNotifier extends ListNotifier<bigint, Video> {
 
   protected override hold(videos: readonly Video[]): void {
     this.items = videos;
-    this.lowerNames = videos.map((video) => video.name.toLowerCase());
+    this.names = nameText(videos);
     this.searches = [];
     this.results = [];
     this.query = '';
@@ -132,41 +161,59 @@ export class VideosNotifier extends ListNotifier<bigint, Video> {
       }
       if (needle.includes(kept.needle) && (!base || kept.videos.length < base.videos.length)) base = kept;
     }
-    const found = base ? narrow(base, needle, this.lowerNames, this.items) : this.searchAll(needle);
+    const found = base ? narrow(base, needle, this.names, this.items) : searchAll(needle, this.names, this.items);
     if (searches.push(found) > KEPT_SEARCHES) searches.shift();
     return found;
   }
-
-  private searchAll(needle: string): Matches {
-    const videos = this.items;
-    const names = this.lowerNames;
-    const indexes = new Uint32Array(videos.length);
-    const found: Video[] = [];
-    // The loops here and in `narrow` read only below the lengths they test, so the reads are
-    // typed as present rather than checked again on every one of up to 10,000 videos.
-    for (let i = 0; i < videos.length; i++) {
-      if ((names[i] as string).includes(needle)) {
-        indexes[found.length] = i;
-        found.push(videos[i] as Video);
-      }
-    }
-    return { needle, videos: found, indexes: indexes.slice(0, found.length) };
-  }
 }
 
-/** The matches of `needle` among those of a text it contains; the same lists when all stay. */
-function narrow(base: Matches, needle: string, names: readonly string[], all: readonly Video[]): Matches {
+// The loops below read only below the lengths they test, so the reads are typed as present
+// rather than checked again on every one of up to 10,000 videos. A place where the text occurs
+// counts for a name only when the text ends before that name does: one that runs on into the
+// next name (a text holding a line break) matches neither.
+
+function searchAll(needle: string, { text, starts }: NameText, all: readonly Video[]): Matches {
+  const indexes = new Uint32Array(all.length);
+  const found: Video[] = [];
+  let i = 0;
+  for (let at = text.indexOf(needle); at !== -1; at = text.indexOf(needle, starts[i] as number)) {
+    // The name the text was found in; the next search starts with the name after it.
+    while ((starts[i + 1] as number) <= at) i++;
+    if (at + needle.length < (starts[i + 1] as number)) {
+      indexes[found.length] = i;
+      found.push(all[i] as Video);
+    }
+    i++;
+    if (i >= all.length) break;
+  }
+  return { needle, videos: found, indexes: indexes.slice(0, found.length) };
+}
+
+/**
+ * The matches of `needle` among those of a text it contains; the same lists when all stay.
+ * Every name holding `needle` is among those matches, so the next place it occurs is always in
+ * one of them: the names it passes over are dropped without being looked at.
+ */
+function narrow(base: Matches, needle: string, names: NameText, all: readonly Video[]): Matches {
   const { indexes } = base;
+  const { text, starts } = names;
+  // Where `needle` next occurs at or after the name being looked at; -1 once it occurs no more.
+  let at = -1;
+  const holds = (i: number): boolean => {
+    const start = starts[i] as number;
+    if (at < start) at = text.indexOf(needle, start);
+    return at !== -1 && at + needle.length < (starts[i + 1] as number);
+  };
   // Nothing is allocated until a video drops out.
   let first = 0;
-  while (first < indexes.length && (names[indexes[first] as number] as string).includes(needle)) first++;
+  while (first < indexes.length && holds(indexes[first] as number)) first++;
   if (first === indexes.length) return { needle, videos: base.videos, indexes };
   const kept = new Uint32Array(indexes.length);
   kept.set(indexes.subarray(0, first));
   let count = first;
-  for (let k = first + 1; k < indexes.length; k++) {
+  for (let k = first + 1; k < indexes.length && at !== -1; k++) {
     const i = indexes[k] as number;
-    if ((names[i] as string).includes(needle)) kept[count++] = i;
+    if (holds(i)) kept[count++] = i;
   }
   const found = new Array<Video>(count);
   for (let j = 0; j < count; j++) found[j] = all[kept[j] as number] as Video;

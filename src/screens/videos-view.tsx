@@ -1,13 +1,12 @@
 // What the videos screen draws: the page, the search bar over the list (or the indicator, or the
 // empty text) and the review question when one is asked.
-import type { ComponentChildren, VNode } from 'preact';
+import { Component, type ComponentChildren, type VNode } from 'preact';
 import { useRef } from 'preact/hooks';
 import type { Video } from '../data/entities.ts';
 import { sameItems } from '../data/notifiers.ts';
 import { AppBar } from '../ui/app-bar.tsx';
 import { Fab } from '../ui/fab.tsx';
 import { LazyList } from '../ui/lazy-list.tsx';
-import { memo } from '../ui/memo.ts';
 import { SearchField } from '../ui/search-field.tsx';
 import { REFRESH } from './catalogue-screen.tsx';
 import { VideoCard } from './item-cards.tsx';
@@ -83,13 +82,31 @@ function useSameWhileEqual(videos: readonly Video[]): readonly Video[] {
   return kept.current;
 }
 
-const VideoRow = memo(function VideoRow({ video, onOpen }: { video: Video; onOpen: (video: Video) => void }) {
-  return (
-    <button type="button" class="card-button" aria-label={video.name || undefined} onClick={() => onOpen(video)}>
-      <VideoCard video={video} />
-    </button>
-  );
-});
+interface VideoRowProps {
+  readonly video: Video;
+  readonly onOpen: (video: Video) => void;
+}
+
+/**
+ * One video's tap target, drawn from its video alone. Its tap handler is made once per row and
+ * reads the video it holds at the tap, so a search that hands the row another video changes
+ * only what shows of it, and allocates nothing for the row.
+ */
+class VideoRow extends Component<VideoRowProps> {
+  private readonly open = (): void => this.props.onOpen(this.props.video);
+
+  override shouldComponentUpdate(next: VideoRowProps): boolean {
+    return next.video !== this.props.video || next.onOpen !== this.props.onOpen;
+  }
+
+  override render({ video }: VideoRowProps) {
+    return (
+      <button type="button" class="card-button" aria-label={video.name || undefined} onClick={this.open}>
+        <VideoCard video={video} />
+      </button>
+    );
+  }
+}
 
 /** A tap outside the focused search bar closes the keyboard; the tap itself goes on. */
 function blurSearchOutside(event: PointerEvent): void {
