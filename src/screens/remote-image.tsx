@@ -44,22 +44,11 @@ function boxStyle(width: number, height: number): Readonly<Record<`--${string}`,
 const markShown = (current: Drawn): Drawn => (current.shown ? current : { ...current, shown: true });
 
 /**
- * A picture from memory that turns out not to decode (its address revoked as it left memory just
- * then) shows our own placeholder picture, as a box that fetched it would.
- */
-function showPlaceholderPicture(event: Event): void {
-  const img = event.currentTarget as HTMLImageElement;
-  if (img.dataset['state'] === 'placeholder') return;
-  img.dataset['state'] = 'placeholder';
-  img.classList.add('remote-image__picture--fallback');
-  img.src = placeholderUrl;
-}
-
-/**
- * The box for a picture already in memory (`objectUrl` from `PictureCache.peekObjectUrl`): it is
- * drawn at once and has nothing to wait for, so it holds no state, builds no placeholder and
- * listens only for a failure. A plain function rather than a component: a card drawing it is a
- * pure function of its item.
+ * The box for a picture already in memory (`objectUrl` from `PictureCache.peekObjectUrl`). Once a
+ * box has shown it the page keeps it decoded under that address, and one that failed to decode
+ * was dropped from memory by that box: it is drawn at once, with nothing to wait for or listen
+ * to. It holds no state and builds no placeholder; a plain function rather than a component, so
+ * a card drawing it is a pure function of its item.
  */
 export function pictureInMemory(objectUrl: string, width: number, height: number): VNode {
   return (
@@ -73,7 +62,6 @@ export function pictureInMemory(objectUrl: string, width: number, height: number
         decoding="async"
         draggable={false}
         data-state="picture"
-        onError={showPlaceholderPicture}
       />
     </div>
   );
