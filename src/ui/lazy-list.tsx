@@ -1,6 +1,7 @@
-// A vertically scrolling list whose rows are built only as they come near the viewport. Rows of
-// unknown height (a long name wrapping) are measured by a resize observer as they are laid out,
-// never by reading layout while rendering.
+// A vertically scrolling list whose rows are built only as they come near the viewport. A row's
+// height is known from the width (`rowSize`), worked out from what it shows before it is drawn
+// (`sizeRow`), or else measured by a resize observer as it is laid out; never by reading layout
+// while rendering.
 import type { VirtualItem } from '@tanstack/virtual-core';
 import type { ComponentChildren, VNode } from 'preact';
 import { memo } from './memo.ts';
