@@ -34,15 +34,9 @@ interface Result extends Scroll {
 const distDir = builtApp();
 // The hand-made page takes the app's own stylesheets and the app bar around the grid.
 const stylesheets = readdirSync(join(distDir, 'assets')).filter((file) => file.endsWith('.css'));
-const HAND_PAGE = `<!doctype html>
-<html lang="ar" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-${stylesheets.map((file) => `<link rel="stylesheet" href="./assets/${file}">`).join('\n')}
-</head><body><div id="app"><div class="page page--top" dir="rtl" tabindex="-1"><div class="screen-page" dir="rtl">
-<header class="app-bar"><h1 class="app-bar__title">الكتب</h1></header>
-<main class="screen-page__body"><div class="lazy-list lazy-list--sized" role="list" aria-label="الكتب" style="--lazy-grid-columns: 2; --lazy-grid-column-gap: 10px;"><div class="lazy-list__content"></div></div></main>
-</div></div></div>
-<script type="module">${readFileSync(new URL('./hand-grid.js', import.meta.url), 'utf8')}</script>
-</body></html>`;
+const HAND_PAGE = readFileSync(new URL('./hand-page.html', import.meta.url), 'utf8')
+  .replace('<!--stylesheets-->', () => stylesheets.map((file) => `<link rel="stylesheet" href="./assets/${file}">`).join('\n'))
+  .replace('<!--script-->', () => readFileSync(new URL('./hand-grid.js', import.meta.url), 'utf8'));
 writeFileSync(join(distDir, 'hand-grid.html'), HAND_PAGE);
 
 const catalogueDir = mkdtempSync(join(tmpdir(), 'tilmira-books-'));

@@ -2,10 +2,14 @@
 import { BooksNotifier } from '../data/register-services.ts';
 import { CatalogueScreen } from './catalogue-screen.tsx';
 import { DeferredVideosScreen } from './deferred-screens.ts';
-import { BookCard } from './item-cards.tsx';
+import { bookCardHeight, bookCardOf } from './item-cards.tsx';
 import { useCatalogueList } from './notifier-context.tsx';
+import { usePictureCache } from './picture-cache-context.ts';
+
+const BOOKS_LAYOUT = { cardHeight: bookCardHeight } as const;
 
 export function BooksScreen({ moduleId }: { moduleId: bigint }) {
+  const pictures = usePictureCache();
   return (
     <CatalogueScreen
       screenKey="books"
@@ -13,9 +17,9 @@ export function BooksScreen({ moduleId }: { moduleId: bigint }) {
       emptyText="لا توجد كتب"
       notifier={useCatalogueList(BooksNotifier)}
       parent={moduleId}
-      layout="grid"
+      layout={BOOKS_LAYOUT}
       itemName={(book) => book.name}
-      renderCard={(book) => <BookCard book={book} />}
+      renderCard={(book) => bookCardOf(book, pictures)}
       next={(book) => <DeferredVideosScreen.Component bookId={book.id} />}
       pushed
     />

@@ -15,6 +15,9 @@ import { useListLoad } from './notifier-context.tsx';
 import { ScreenPage } from './screen-page.tsx';
 import { usePacedOpening } from './use-screen-interstitial.ts';
 
+/** One card a row, or two a row, each card as high as its item needs at a width (margins included). */
+export type Layout<T> = 'list' | { readonly cardHeight: (item: T, width: number) => number };
+
 export interface CatalogueScreenProps<P extends bigint | null, T> {
   readonly screenKey: ScreenKey;
   readonly title: string;
@@ -23,7 +26,7 @@ export interface CatalogueScreenProps<P extends bigint | null, T> {
   readonly notifier: ListNotifier<P, T>;
   /** What the list belongs to, passed to every load. */
   readonly parent: P;
-  readonly layout: 'list' | 'grid';
+  readonly layout: Layout<T>;
   readonly itemName: (item: T) => string;
   readonly renderCard: (item: T) => VNode;
   /** The screen a tap on `item` opens. */
@@ -65,7 +68,7 @@ export function CatalogueScreen<P extends bigint | null, T>(props: CatalogueScre
 }
 
 interface CardsViewProps<T> {
-  readonly layout: 'list' | 'grid';
+  readonly layout: Layout<T>;
   readonly label: string;
   readonly items: readonly T[];
   readonly card: (item: T) => VNode;
@@ -73,8 +76,11 @@ interface CardsViewProps<T> {
 
 function CardsView<T>({ layout, label, items, card }: CardsViewProps<T>) {
   const at = (index: number) => card(items[index] as T);
-  if (layout === 'grid')
-    return <LazyGrid count={items.length} columns={2} cellAspect={0.7} rowGap={10} columnGap={10} label={label} data={items} renderCell={at} />;
+  if (layout !== 'list') {
+    const { cardHeight } = layout;
+    const cellHeight = (index: number, width: number) => cardHeight(items[index] as T, width);
+    return <LazyGrid count={items.length} columns={2} cellAspect={0.7} rowGap={10} columnGap={10} label={label} data={items} renderCell={at} cellHeight={cellHeight} />;
+  }
   // A card of one line: 88 high with its 4 above and below.
   return <LazyList count={items.length} estimateRowSize={96} label={label} data={items} renderRow={at} />;
 }

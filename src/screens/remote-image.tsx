@@ -1,10 +1,11 @@
 // A picture by URL in a box of exactly the given size: a sweeping grey placeholder while it
 // comes, the picture stretched to the box once it is there, our own placeholder picture when it
 // cannot be had.
+import type { VNode } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import placeholderUrl from '../assets/images/placeholder.png';
 import { usePictureCache } from './picture-cache-context.ts';
-import { usePicture } from './use-picture.ts';
+import { usePicture, type Drawn } from './use-picture.ts';
 import './remote-image.css';
 
 /**
@@ -27,6 +28,53 @@ function useHiddenUntilDecoded(picture: string | null, instant: boolean) {
   return element;
 }
 
+/** A box's size as the stylesheet takes it, one record per size for the life of the page. */
+const boxStyles = new Map<number, Readonly<Record<`--${string}`, string>>>();
+function boxStyle(width: number, height: number): Readonly<Record<`--${string}`, string>> {
+  const key = width * 65536 + height;
+  let style = boxStyles.get(key);
+  if (!style) {
+    style = { '--remote-image-width': `${width}px`, '--remote-image-height': `${height}px` };
+    boxStyles.set(key, style);
+  }
+  return style;
+}
+
+/** Moves a drawn picture to shown, once. */
+const markShown = (current: Drawn): Drawn => (current.shown ? current : { ...current, shown: true });
+
+/**
+ * The box for a picture already in memory (`objectUrl` from `PictureCache.peekObjectUrl`). Once a
+ * box has shown it the page keeps it decoded under that address, and one that failed to decode
+ * was dropped from memory by that box: it is drawn at once, with nothing to wait for or listen
+ * to. It holds no state and builds no placeholder; a plain function rather than a component, so
+ * a card drawing it is a pure function of its item.
+ */
+export function pictureInMemory(objectUrl: string, width: number, height: number): VNode {
+  return (
+    <div class="remote-image" style={boxStyle(width, height)}>
+      <img
+        class="remote-image__picture remote-image__picture--shown"
+        src={objectUrl}
+        alt=""
+        width={width}
+        height={height}
+        decoding="async"
+        draggable={false}
+        data-state="picture"
+      />
+    </div>
+  );
+}
+
+/** The box as it stands before anything is drawn in it, as an element: all a card's layout has of it. */
+export function emptyPictureBoxElement(width: number, height: number): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'remote-image';
+  for (const [name, value] of Object.entries(boxStyle(width, height))) box.style.setProperty(name, value);
+  return box;
+}
+
 export function RemoteImage({ url, width, height }: { url: string; width: number; height: number }) {
   const cache = usePictureCache();
   const { drawn, change } = usePicture(cache, url);
@@ -41,7 +89,7 @@ export function RemoteImage({ url, width, height }: { url: string; width: number
   if (!instant) placeholderBuilt.current = true;
 
   return (
-    <div class="remote-image" style={{ '--remote-image-width': `${width}px`, '--remote-image-height': `${height}px` }}>
+    <div class="remote-image" style={boxStyle(width, height)}>
       {picture && (
         <img
           ref={element}
@@ -54,8 +102,11 @@ export function RemoteImage({ url, width, height }: { url: string; width: number
           draggable={false}
           data-state={failed ? 'placeholder' : 'picture'}
           onLoad={(event) => {
-            event.currentTarget.style.visibility = '';
-            change(url, (current) => (current.shown ? current : { ...current, shown: true }));
+            // A picture from memory is loaded on every new address: nothing to change then, and
+            // nothing allocated.
+            const img = event.currentTarget;
+            if (img.style.visibility) img.style.visibility = '';
+            if (!shown) change(url, markShown);
           }}
           onError={() => {
             if (source.kind === 'blob') void cache.forget(url);

@@ -1,7 +1,9 @@
 // A vertically scrolling grid of a fixed number of columns, built row by row as the rows come near
 // the viewport. A cell's width-to-height ratio sets its least height: a row grows to its tallest
-// cell, so that a long name is shown whole rather than cut off at the bottom.
-import type { ComponentChildren } from 'preact';
+// cell, so that a long name is shown whole rather than cut off at the bottom. How high a cell's
+// content is comes from the caller, worked out without drawing it, so that a row is drawn once,
+// at its height, and never read back.
+import type { ComponentChildren, VNode } from 'preact';
 import { LazyList } from './lazy-list.tsx';
 import './lazy-grid.css';
 
@@ -13,8 +15,13 @@ export interface LazyGridProps {
   readonly rowGap: number;
   readonly columnGap: number;
   readonly renderCell: (index: number) => ComponentChildren;
+  /**
+   * The height the content of cell `index` needs in a cell `cellWidth` wide, found without laying
+   * the cell out; the cell is the higher of that and what its ratio makes it.
+   */
+  readonly cellHeight: (index: number, cellWidth: number) => number;
   readonly label?: string;
-  /** As for `LazyList`: while the same, drawn cells are kept as they are. */
+  /** As for `LazyList`: while the same, drawn cells are kept as they are, and rows are not sized again. */
   readonly data?: unknown;
 }
 
@@ -27,32 +34,37 @@ const ROW_INSET = 10;
 const OVERSCAN_ROWS = 2;
 
 export function LazyGrid(props: LazyGridProps) {
-  const { count, columns, cellAspect, rowGap, columnGap, renderCell } = props;
+  const { count, columns, cellAspect, rowGap, columnGap, renderCell, cellHeight } = props;
   const rows = Math.ceil(count / columns);
-  // Most rows are as high as a cell of the ratio, known from the width: the first guess, which
-  // measuring then corrects for a row holding a longer name.
-  // Rounded as measured heights are, so that a row at its least height measures as guessed and
-  // moves no row below it.
-  const leastRowSize = (width: number) => Math.round((width - 2 * ROW_INSET - (columns - 1) * columnGap) / columns / cellAspect);
+  const cellWidth = (width: number) => (width - 2 * ROW_INSET - (columns - 1) * columnGap) / columns;
+  // Most rows are as high as a cell of the ratio, known from the width: the height of a row until
+  // it is sized from its cells.
+  const leastRowSize = (width: number) => cellWidth(width) / cellAspect;
+  const sizeRow = (row: number, width: number) => {
+    const inCell = cellWidth(width);
+    let size = inCell / cellAspect;
+    const end = Math.min(count, (row + 1) * columns);
+    for (let index = row * columns; index < end; index++) size = Math.max(size, cellHeight(index, inCell));
+    return size;
+  };
+  const renderRow = (row: number) => {
+    const cells: VNode[] = [];
+    const end = Math.min(count, (row + 1) * columns);
+    for (let index = row * columns; index < end; index++) cells.push(<div class="lazy-grid__cell">{renderCell(index)}</div>);
+    return <div class="lazy-grid__row">{cells}</div>;
+  };
   return (
     <LazyList
       count={rows}
       estimateRowSize={leastRowSize}
+      sizeRow={sizeRow}
       gap={rowGap}
       padding={rowGap}
       label={props.label}
       data={props.data}
       overscan={OVERSCAN_ROWS}
       style={{ '--lazy-grid-columns': String(columns), '--lazy-grid-column-gap': `${columnGap}px`, '--lazy-grid-cell-aspect': String(cellAspect) }}
-      renderRow={(row) => (
-        <div class="lazy-grid__row">
-          {Array.from({ length: Math.min(columns, count - row * columns) }, (_, column) => (
-            <div class="lazy-grid__cell">
-              {renderCell(row * columns + column)}
-            </div>
-          ))}
-        </div>
-      )}
+      renderRow={renderRow}
     />
   );
 }

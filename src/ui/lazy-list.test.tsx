@@ -218,3 +218,78 @@ describe('LazyList render work', () => {
     ]);
   });
 });
+
+describe('LazyList with rows sized from what they show', () => {
+  const many: readonly Item[] = Array.from({ length: 200 }, (_, index) => ({ name: `item ${index}` }));
+  // Every third row is a tall one, as a row holding a long name.
+  const heightOf = (items: readonly Item[], index: number) => (index % 3 === 0 ? 90 : 40) + items[index]!.name.length;
+
+  function SizedList({ items, asked }: { items: readonly Item[]; asked: number[] }) {
+    return (
+      <LazyList
+        count={items.length}
+        estimateRowSize={40}
+        sizeRow={(index) => {
+          asked.push(index);
+          return heightOf(items, index);
+        }}
+        gap={10}
+        padding={0}
+        overscan={0}
+        data={items}
+        renderRow={(index) => <span>{items[index]!.name}</span>}
+      />
+    );
+  }
+
+  const drawn = (container: Element) =>
+    [...container.querySelectorAll<HTMLElement>('.lazy-list__row')].map((row) => ({ text: row.textContent, top: row.style.transform, height: row.style.height }));
+  /** Where each drawn row must be: each below the one before, at the height its content gives. */
+  const expected = (items: readonly Item[], count: number) => {
+    let top = 0;
+    return Array.from({ length: count }, (_, index) => {
+      const row = { text: items[index]!.name, top: `translateY(${top}px)`, height: `${heightOf(items, index)}px` };
+      top += heightOf(items, index) + 10;
+      return row;
+    });
+  };
+
+  it('draws each row at the height worked out for it, below the rows before at theirs, asking only for rows near the view', async () => {
+    const asked: number[] = [];
+    const { container } = render(<SizedList items={many} asked={asked} />);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const rows = drawn(container);
+    // Exactly the rows that start within the list's height at their worked-out heights (here the
+    // window's: happy-dom reports no resize), fewer than the guess would have filled it with.
+    let filled = 0;
+    let inView = 0;
+    while (filled < window.innerHeight) filled += heightOf(many, inView++) + 10;
+    expect(inView).toBeLessThan(window.innerHeight / 50);
+    expect(rows.length).toBe(inView);
+    expect(rows).toEqual(expected(many, rows.length));
+    // Every row drawn was asked for, and none beyond those the guess put in view.
+    for (const index of rows.keys()) expect(asked).toContain(index);
+    expect(Math.max(...asked)).toBeLessThan(Math.ceil(window.innerHeight / 50));
+    const total = container.querySelector<HTMLElement>('.lazy-list__content')!.style.height;
+    // The rows sized so far at their heights, the others at the guess.
+    const sized = [...new Set(asked)];
+    const sizedSoFar = sized.reduce((sum, index) => sum + heightOf(many, index) + 10, 0);
+    expect(total).toBe(`${sizedSoFar + (many.length - sized.length) * 50 - 10 + 72}px`);
+  });
+
+  it('asks again for new items, and not for a render that changes nothing', () => {
+    const asked: number[] = [];
+    const { container, rerender } = render(<SizedList items={many} asked={asked} />);
+    const count = drawn(container).length;
+    asked.length = 0;
+    rerender(<SizedList items={many} asked={asked} />);
+    expect(asked).toEqual([]);
+    // The same count of new items: longer names, so taller rows.
+    const renamed = many.map(({ name }) => ({ name: `${name} renamed` }));
+    rerender(<SizedList items={renamed} asked={asked} />);
+    const rows = drawn(container);
+    expect(rows).toEqual(expected(renamed, rows.length));
+    expect(asked.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThanOrEqual(count);
+  });
+});

@@ -1,10 +1,12 @@
-// A vertically scrolling list whose rows are built only as they come near the viewport. Rows of
-// unknown height (a long name wrapping) are measured by a resize observer as they are laid out,
-// never by reading layout while rendering.
+// A vertically scrolling list whose rows are built only as they come near the viewport. A row's
+// height is known from the width (`rowSize`), worked out from what it shows before it is drawn
+// (`sizeRow`), or else measured by a resize observer as it is laid out; never by reading layout
+// while rendering.
+import type { VirtualItem } from '@tanstack/virtual-core';
 import type { ComponentChildren, VNode } from 'preact';
 import { memo } from './memo.ts';
-import { useMemo, useRef } from 'preact/hooks';
-import { useVirtualList, type RowKey, type VirtualList, type VirtualListOptions } from './use-virtual-list.ts';
+import { useRef, useState } from 'preact/hooks';
+import { useVirtualList, type RowKey, type VirtualList } from './use-virtual-list.ts';
 import './lazy-list.css';
 
 export interface LazyListProps {
@@ -14,6 +16,13 @@ export interface LazyListProps {
   readonly estimateRowSize?: number | ((width: number) => number);
   /** The exact row height for a list width; rows are then not measured. */
   readonly rowSize?: (width: number) => number;
+  /**
+   * A row's exact height for a list width, worked out without laying the row out (from what it
+   * shows); rows are then not measured. Asked for each row as it is about to be drawn, and again
+   * after a new width, new `data` or a font arriving; until then a row is as high as
+   * `estimateRowSize`.
+   */
+  readonly sizeRow?: (index: number, width: number) => number;
   /**
    * What stays with a row's content, such as its item's id. When the rows change (a search
    * narrows them) a row whose key stays keeps its element and its measured height, and only
@@ -58,36 +67,44 @@ interface DrawnRows {
   count: number;
   rows: Map<RowKey, DrawnRow>;
   next: Map<RowKey, DrawnRow>;
+  /** The children handed to the renderer, filled again on every render (it keeps a copy). */
+  elements: VNode[];
 }
 
-type Writable<T> = { -readonly [K in keyof T]: T[K] };
-
 const Row = memo(
-  ({ index, render }: RowProps) => <>{render(index)}</>,
+  ({ index, render }: RowProps) => render(index),
   (before, after) => before.index === after.index && before.data === after.data && after.data !== undefined,
 );
 
-/** The virtualizer over the list's props: one options record for the life of the list. */
+/** The virtualizer over the list's props. */
 function useLazyVirtualList(props: LazyListProps): VirtualList<HTMLDivElement> {
-  const { count, estimateRowSize = 80, rowSize, rowKey, gap = 0, padding = 4, data, overscan } = props;
+  const { count, rowSize, sizeRow, rowKey, gap = 0, padding = 4, data, overscan } = props;
   // A new key function makes the virtualizer lay out every row again: keep one per items array.
   const keyFor = useRef<{ data: unknown; count: number; rowKey: LazyListProps['rowKey'] }>({ data: undefined, count: 0, rowKey: undefined });
   const keyData = data ?? rowKey;
   if (keyFor.current.data !== keyData || keyFor.current.count !== count) keyFor.current = { data: keyData, count, rowKey };
-  // The width is the list's own, inside its scrollbar, as last observed.
-  const estimateSize = useMemo(() => (rowSize ? (_: number, width: number) => rowSize(width) : (_: number, width: number) => (typeof estimateRowSize === 'number' ? estimateRowSize : estimateRowSize(width))), [rowSize, estimateRowSize]);
-  // Brought up to date in place on every render.
-  const options = useRef<Writable<VirtualListOptions>>({ count, estimateSize }).current;
-  options.count = count;
-  options.estimateSize = estimateSize;
-  options.measured = !rowSize;
-  options.getItemKey = keyFor.current.rowKey;
-  options.overscan = overscan;
-  options.gap = gap;
-  options.paddingStart = padding;
-  // Room under the last row for the floating button.
-  options.paddingEnd = padding + 72;
-  return useVirtualList<HTMLDivElement>(options);
+  // Made once, reading the latest props. The width is the list's own, inside its scrollbar, as
+  // last observed.
+  const latest = useRef(props);
+  latest.current = props;
+  const [estimateSize] = useState(() => (_: number, width: number) => {
+    const { rowSize: exact, estimateRowSize = 80 } = latest.current;
+    if (exact) return exact(width);
+    return typeof estimateRowSize === 'number' ? estimateRowSize : estimateRowSize(width);
+  });
+  return useVirtualList<HTMLDivElement>({
+    count,
+    estimateSize,
+    measured: !rowSize && !sizeRow,
+    sizeRow,
+    data,
+    getItemKey: keyFor.current.rowKey,
+    overscan,
+    gap,
+    paddingStart: padding,
+    // Room under the last row for the floating button.
+    paddingEnd: padding + 72,
+  });
 }
 
 /**
@@ -95,34 +112,39 @@ function useLazyVirtualList(props: LazyListProps): VirtualList<HTMLDivElement> {
  * to the renderer as the very elements drawn before, which it passes over without comparing a
  * single property.
  */
-function useDrawnRows(list: VirtualList<HTMLDivElement>, { count, data, renderRow, rowSize }: LazyListProps): VNode[] {
-  const drawn = useRef<DrawnRows>({ data: undefined, count: 0, rows: new Map(), next: new Map() }).current;
+function useDrawnRows(list: VirtualList<HTMLDivElement>, { count, data, renderRow, rowSize, sizeRow }: LazyListProps): VNode[] {
+  const drawn = useRef<DrawnRows>({ data: undefined, count: 0, rows: new Map(), next: new Map(), elements: [] }).current;
   const before = data !== undefined && drawn.data === data && drawn.count === count ? drawn.rows : undefined;
   const rows = drawn.next;
   rows.clear();
-  const elements = list.items.map((item) => {
+  const { elements } = drawn;
+  elements.length = 0;
+  const sized = rowSize !== undefined || sizeRow !== undefined;
+  for (let k = 0; k < list.items.length; k++) {
+    const item = list.items[k] as VirtualItem;
     const kept = before?.get(item.key);
     if (kept && kept.index === item.index && kept.start === item.start && kept.size === item.size) {
       rows.set(item.key, kept);
-      return kept.element;
+      elements.push(kept.element);
+      continue;
     }
     const element = (
       <div
         key={item.key}
-        ref={rowSize ? undefined : list.measure}
+        ref={sized ? undefined : list.measure}
         data-index={item.index}
         class="lazy-list__row"
         role="listitem"
         aria-setsize={count}
         aria-posinset={item.index + 1}
-        style={{ transform: `translateY(${item.start}px)`, height: rowSize ? `${item.size}px` : undefined }}
+        style={sized ? `transform: translateY(${item.start}px); height: ${item.size}px` : `transform: translateY(${item.start}px)`}
       >
         <Row index={item.index} data={data} render={renderRow} />
       </div>
     );
     rows.set(item.key, { index: item.index, start: item.start, size: item.size, element });
-    return element;
-  });
+    elements.push(element);
+  }
   drawn.next = drawn.rows;
   drawn.rows = rows;
   drawn.data = data;
@@ -136,7 +158,7 @@ export function LazyList(props: LazyListProps) {
   return (
     <div
       ref={list.scrollRef}
-      class={`lazy-list${props.rowSize ? ' lazy-list--sized' : ''}${list.isScrolling ? ' lazy-list--scrolling' : ''}`}
+      class={`lazy-list${props.rowSize || props.sizeRow ? ' lazy-list--sized' : ''}${list.isScrolling ? ' lazy-list--scrolling' : ''}`}
       style={props.style}
       role="list"
       aria-label={props.label}

@@ -2,16 +2,24 @@
 // page, whatever the length of the list.
 import type { Key, VirtualItem } from '@tanstack/virtual-core';
 import { Virtualizer, elementScroll, observeElementOffset } from '@tanstack/virtual-core';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useState } from 'preact/hooks';
 
 export type RowKey = Key;
 
 export interface VirtualListOptions {
   readonly count: number;
-  /** A row's height, or a first guess of it when rows are measured; `width` is the list's own. */
+  /** A row's height, or a first guess of it when rows are measured or sized; `width` is the list's own. */
   readonly estimateSize: (index: number, width: number) => number;
   /** Rows report their real heights through `measure`. */
   readonly measured?: boolean;
+  /**
+   * A row's real height, worked out without laying the row out; asked once for each row as it is
+   * about to be drawn (again after a new width, new `data` or a font arriving), every row being
+   * held at its `estimateSize` until then.
+   */
+  readonly sizeRow?: (index: number, width: number) => number;
+  /** What the rows are drawn from: a new one has the rows sized again. */
+  readonly data?: unknown;
   readonly getItemKey?: (index: number) => RowKey;
   readonly gap?: number;
   readonly paddingStart?: number;
@@ -59,83 +67,174 @@ function observeRect<T extends HTMLElement>(instance: Virtualizer<T, HTMLElement
   return () => observer.disconnect();
 }
 
-export function useVirtualList<T extends HTMLElement>(options: VirtualListOptions): VirtualList<T> {
-  const scrollRef = useRef<T>(null);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  // The virtualizer reads the list's scroll position and extent when it takes hold of the
-  // element, each read forcing a layout in the middle of the render. The first rows come from
-  // the guessed sizes alone; the element is handed over once that frame has been painted, when
-  // its layout is already done (and the list is drawn again only if what it shows changes).
-  const painted = useRef(false);
-  // The list is drawn again on every frame of a scroll that brings a row: its functions are made
-  // once and read the latest options, and the virtualizer's options are replaced only when one
-  // of them changes.
-  const latest = useRef(options);
-  latest.current = options;
-  const widthRef = useRef(0);
-  const [virtualizer] = useState(() => {
+/** Brings the virtualizer's options up to the list's; nothing is allocated when none changed. */
+function applyOptions<T extends HTMLElement>(virtualizer: Virtualizer<T, HTMLElement>, options: VirtualListOptions): void {
+  const { count, getItemKey = byIndex, gap = 0, paddingStart = 0, paddingEnd = 0, overscan = 4 } = options;
+  const current = virtualizer.options;
+  if (
+    current.count === count &&
+    current.getItemKey === getItemKey &&
+    current.gap === gap &&
+    current.paddingStart === paddingStart &&
+    current.paddingEnd === paddingEnd &&
+    current.overscan === overscan
+  )
+    return;
+  virtualizer.setOptions({ ...current, count, getItemKey, gap, paddingStart, paddingEnd, overscan });
+}
+
+/**
+ * Gives each row about to be drawn its real height, before it is drawn. A row sized above the
+ * viewport moves the ones below (the virtualizer keeps what is on screen in place), which can
+ * change the range: a few passes settle it.
+ */
+function sizeDrawnRows<T extends HTMLElement>(virtualizer: Virtualizer<T, HTMLElement>, sizeRow: (index: number, width: number) => number, width: number): void {
+  for (let pass = 0; pass < 4; pass++) {
+    const items = virtualizer.getVirtualItems();
+    let moved = false;
+    for (let k = 0; k < items.length; k++) {
+      const item = items[k] as VirtualItem;
+      if (virtualizer.itemSizeCache.has(item.key)) continue;
+      const size = sizeRow(item.index, width);
+      if (size !== item.size) moved = true;
+      virtualizer.resizeItem(item.index, size);
+    }
+    if (!moved) return;
+  }
+}
+
+const increment = (n: number) => n + 1;
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+/**
+ * What a list keeps between renders. Made once, with the functions the virtualizer is handed,
+ * which read it: a render of the list makes no options record and no result record of its own.
+ */
+class ListState<T extends HTMLElement> {
+  options: VirtualListOptions = { count: 0, estimateSize: () => 0 };
+  rerender: () => void = () => {};
+  /** The list's own width once observed, else the window's. */
+  width = 0;
+  /**
+   * The virtualizer reads the list's scroll position and extent when it takes hold of the
+   * element, each read forcing a layout in the middle of the render. The first rows come from the
+   * guessed sizes alone; the element is handed over once that frame has been painted, when its
+   * layout is already done (and the list is drawn again only if what it shows changes).
+   */
+  painted = false;
+  /**
+   * Set while a render sizes rows or lays them out again: it goes on with the new layout, so the
+   * virtualizer's call for another render is not needed.
+   */
+  quiet = false;
+  /** What the rows' heights were last worked out from. */
+  guess: number | null = null;
+  laidOutWidth = 0;
+  laidOutData: unknown = undefined;
+  fontsArrived = 0;
+  fontsSeen = 0;
+  readonly scrollRef: { current: T | null } = { current: null };
+  readonly virtualizer: Virtualizer<T, HTMLElement>;
+  readonly result: Writable<VirtualList<T>>;
+
+  constructor() {
     // The window's size until the list is observed, so the first render already holds rows
     // instead of waiting a frame for the resize observer.
     const initialRect = { width: globalThis.innerWidth || 0, height: globalThis.innerHeight || 0 };
-    widthRef.current = initialRect.width;
-    return new Virtualizer<T, HTMLElement>({
-      ...changingOptions(options),
-      estimateSize: (index: number) => latest.current.estimateSize(index, widthRef.current),
-      getScrollElement: () => (painted.current ? scrollRef.current : null),
+    this.width = initialRect.width;
+    this.laidOutWidth = this.width;
+    this.virtualizer = new Virtualizer<T, HTMLElement>({
+      count: 0,
+      estimateSize: (index: number) => this.options.estimateSize(index, this.width),
+      getScrollElement: () => (this.painted ? this.scrollRef.current : null),
       scrollToFn: elementScroll,
       observeElementRect: observeRect<T>,
       observeElementOffset: observeElementOffset<T>,
       measureElement: observedSize<T>,
-      onChange: () => rerender(0),
+      onChange: () => {
+        if (!this.quiet) this.rerender();
+      },
       initialRect,
     });
-  });
-  widthRef.current = virtualizer.scrollRect?.width || globalThis.innerWidth || 0;
-  if (optionsChanged(virtualizer.options, options)) virtualizer.setOptions({ ...virtualizer.options, ...changingOptions(options) });
-  // Rows sized by a rule rather than measured: a new width gives new heights to apply.
-  const lastGuess = useRef<number | null>(null);
-  const guess = !options.measured && options.count > 0 ? options.estimateSize(0, widthRef.current) : null;
-  if (lastGuess.current !== null && lastGuess.current !== guess) virtualizer.measure();
-  lastGuess.current = guess;
+    this.result = { scrollRef: this.scrollRef, items: [], totalSize: 0, isScrolling: false, width: this.width, measure: this.virtualizer.measureElement };
+  }
 
-  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
-  useEffect(() => {
-    painted.current = true;
-    virtualizer._willUpdate();
-  }, [virtualizer]);
-  useLayoutEffect(() => {
-    virtualizer._willUpdate();
-  });
-
-  return {
-    scrollRef,
-    items: virtualizer.getVirtualItems(),
-    totalSize: virtualizer.getTotalSize(),
-    isScrolling: virtualizer.isScrolling,
-    width: widthRef.current,
-    measure: virtualizer.measureElement,
+  readonly mount = () => this.virtualizer._didMount();
+  readonly firstPaint = () => {
+    this.painted = true;
+    this.virtualizer._willUpdate();
   };
+  readonly update = () => {
+    this.virtualizer._willUpdate();
+  };
+  /** Sized rows may be sized from text: a font that arrives changes their heights. */
+  readonly watchFonts = () => {
+    if (!this.options.sizeRow || !globalThis.document?.fonts) return undefined;
+    document.fonts.addEventListener('loadingdone', this.fontArrived);
+    return this.unwatchFonts;
+  };
+  private readonly fontArrived = () => {
+    this.fontsArrived += 1;
+    this.rerender();
+  };
+  private readonly unwatchFonts = () => document.fonts.removeEventListener('loadingdone', this.fontArrived);
+
+  /**
+   * Rows not measured take their heights from rules that depend on the width (and, for sized
+   * rows, on what they are drawn from and on the fonts): when one of these changes, every row is
+   * laid out again, within this render.
+   */
+  layOutAgainIfChanged(): void {
+    const { options, width } = this;
+    const sized = options.sizeRow !== undefined;
+    const guess = !options.measured && options.count > 0 ? options.estimateSize(0, width) : null;
+    const again =
+      (this.guess !== null && this.guess !== guess) ||
+      (sized && (this.laidOutWidth !== width || this.laidOutData !== options.data || this.fontsSeen !== this.fontsArrived));
+    this.guess = guess;
+    this.laidOutWidth = width;
+    this.laidOutData = options.data;
+    this.fontsSeen = this.fontsArrived;
+    if (!again) return;
+    this.quiet = true;
+    this.virtualizer.measure();
+    this.quiet = false;
+  }
+
+  render(): VirtualList<T> {
+    const { virtualizer, options } = this;
+    this.width = virtualizer.scrollRect?.width || globalThis.innerWidth || 0;
+    applyOptions(virtualizer, options);
+    this.layOutAgainIfChanged();
+    if (options.sizeRow) {
+      this.quiet = true;
+      sizeDrawnRows(virtualizer, options.sizeRow, this.width);
+      this.quiet = false;
+    }
+    const { result } = this;
+    result.items = virtualizer.getVirtualItems();
+    result.totalSize = virtualizer.getTotalSize();
+    result.isScrolling = virtualizer.isScrolling;
+    result.width = this.width;
+    return result;
+  }
 }
 
-/** The options a render can change, with their defaults. */
-function changingOptions(options: VirtualListOptions) {
-  return {
-    count: options.count,
-    getItemKey: options.getItemKey ?? byIndex,
-    gap: options.gap ?? 0,
-    paddingStart: options.paddingStart ?? 0,
-    paddingEnd: options.paddingEnd ?? 0,
-    overscan: options.overscan ?? 4,
-  };
+function newListState<T extends HTMLElement>(): ListState<T> {
+  return new ListState<T>();
 }
 
-function optionsChanged<T extends HTMLElement>(current: Virtualizer<T, HTMLElement>['options'], options: VirtualListOptions): boolean {
-  return (
-    current.count !== options.count ||
-    current.getItemKey !== (options.getItemKey ?? byIndex) ||
-    current.gap !== (options.gap ?? 0) ||
-    current.paddingStart !== (options.paddingStart ?? 0) ||
-    current.paddingEnd !== (options.paddingEnd ?? 0) ||
-    current.overscan !== (options.overscan ?? 4)
-  );
+/** The list's rows for this render; the record returned is the list's own, filled in again on each render. */
+export function useVirtualList<T extends HTMLElement>(options: VirtualListOptions): VirtualList<T> {
+  const [state] = useState<ListState<T>>(newListState);
+  const [, rerender] = useReducer(increment, 0);
+  state.rerender = rerender as () => void;
+  state.options = options;
+  const sized = options.sizeRow !== undefined;
+  useLayoutEffect(() => state.mount(), [state]);
+  useEffect(() => state.firstPaint(), [state]);
+  useEffect(() => state.watchFonts(), [state, sized]);
+  useLayoutEffect(() => state.update());
+  return state.render();
 }

@@ -1,0 +1,104 @@
+// Where the time of the books grid's scroll goes: the same screen and scroll as run.ts, under the
+// CPU profiler, printing the functions with the most self time and what allocated the most.
+// PAGE=hand profiles the hand-made grid instead.
+import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { writeLargeCatalogue } from '../../dev/fixtures/generate.ts';
+import { spawnSync } from 'node:child_process';
+import { launch, serve, slowPage } from '../screens-harness.ts';
+
+// Not minified, so that the functions keep their names.
+const distDir = mkdtempSync(join(tmpdir(), 'tilmira-profile-'));
+if (spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--minify', 'false', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0) throw new Error('the app did not build');
+const stylesheets = readdirSync(join(distDir, 'assets')).filter((file) => file.endsWith('.css'));
+const handPage = readFileSync(new URL('./hand-page.html', import.meta.url), 'utf8')
+  .replace('<!--stylesheets-->', () => stylesheets.map((file) => `<link rel="stylesheet" href="./assets/${file}">`).join('\n'))
+  .replace('<!--script-->', () => readFileSync(new URL('./hand-grid.js', import.meta.url), 'utf8'));
+writeFileSync(join(distDir, 'hand-grid.html'), handPage);
+const catalogueDir = mkdtempSync(join(tmpdir(), 'tilmira-books-'));
+writeLargeCatalogue(catalogueDir, { books: 5000, videos: 10 });
+const server = await serve(distDir, catalogueDir);
+const browser = await launch();
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  hitCount: number;
+  positionTicks?: { line: number; ticks: number }[];
+}
+
+try {
+  const { context, page } = await slowPage(browser);
+  const cdp = await context.newCDPSession(page);
+  if (process.env['PAGE'] === 'hand') {
+    await page.goto(`${server.url}hand-grid.html?module=1`);
+  } else {
+    await page.goto(server.url);
+    await page.locator('.page--top .card-button').first().click();
+    await page.locator('.page--top .app-bar__title', { hasText: 'المواد' }).waitFor();
+    await page.waitForFunction(() => !document.querySelector('.page--entering'));
+    await page.locator('.page--top .card-button').first().click();
+  }
+  await page.locator('.page--top .item-card--book').first().waitFor();
+  await page.waitForTimeout(1500);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+  await cdp.send('Profiler.start');
+  const frames = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const list = document.querySelector<HTMLElement>('.page--top .lazy-list')!;
+        let frames = 0;
+        const step = () => {
+          frames += 1;
+          if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) return resolve(frames);
+          list.scrollTop += list.clientHeight * 0.5;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; startTime: number; endTime: number; samples: number[] } };
+  const { profile: heap } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as { profile: { head: HeapNode } };
+  const total = profile.samples.length;
+  const self = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const { functionName, url, lineNumber, columnNumber } = node.callFrame;
+    const name = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber}:${columnNumber}`;
+    self.set(name, (self.get(name) ?? 0) + node.hitCount);
+  }
+  console.log(`${frames} frames, ${((profile.endTime - profile.startTime) / 1000).toFixed(0)} ms profiled`);
+  for (const [name, hits] of [...self].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env['TOP'] ?? 40))) console.log(`${((100 * hits) / total).toFixed(1).padStart(5)}%  ${name}`);
+  // FOCUS=name prints where in that function its own time goes, line by line.
+  const focus = process.env['FOCUS'];
+  if (focus) {
+    const lines = new Map<number, number>();
+    for (const node of profile.nodes)
+      if (node.callFrame.functionName === focus) for (const { line, ticks } of node.positionTicks ?? []) lines.set(line, (lines.get(line) ?? 0) + ticks);
+    for (const [line, ticks] of [...lines].sort((a, b) => b[1] - a[1]).slice(0, 10)) console.log(`  ${focus} line ${line}: ${((100 * ticks) / total).toFixed(1)}%`);
+  }
+  const allocated = new Map<string, number>();
+  const walk = (node: HeapNode) => {
+    const { functionName, url, lineNumber, columnNumber } = node.callFrame;
+    const name = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber}:${columnNumber}`;
+    allocated.set(name, (allocated.get(name) ?? 0) + node.selfSize);
+    node.children.forEach(walk);
+  };
+  walk(heap.head);
+  const bytes = [...allocated.values()].reduce((a, b) => a + b, 0);
+  console.log(`allocated (sampled) ${(bytes / 1024).toFixed(0)} KiB, most by:`);
+  for (const [name, size] of [...allocated].sort((a, b) => b[1] - a[1]).slice(0, 20)) console.log(`${(size / 1024).toFixed(0).padStart(7)} KiB  ${name}`);
+  await context.close();
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+interface HeapNode {
+  callFrame: ProfileNode['callFrame'];
+  selfSize: number;
+  children: HeapNode[];
+}
