@@ -3,13 +3,14 @@
 // finish on its own. The root is shown once
 // the remote configuration has been fetched, or has failed.
 import type { VNode } from 'preact';
+import { within } from '../data/deadline.ts';
 import { PictureCache } from '../data/picture-cache.ts';
 import { LevelsSource, registerServices } from '../data/register-services.ts';
 import { initialRemoteSettings, loadRemoteSettings, type RemoteSettings } from '../data/remote-settings.ts';
 import { ServiceRegistry } from '../data/service-registry.ts';
 import { AdPacer } from '../engagement/ad-pacer.ts';
 import { AppScopeContext, type AppScope } from '../scope/app-scope.ts';
-import type { Clock, Platform } from '../platform/ports.ts';
+import type { Platform } from '../platform/ports.ts';
 import { NotifierProvider } from '../screens/notifier-context.tsx';
 import { PictureCacheContext } from '../screens/picture-cache-context.ts';
 import { ErrorBoundary, setFrameworkErrorHandler } from '../ui/error-boundary.tsx';
@@ -97,7 +98,7 @@ export async function startUp(platform: Platform, deps: StartUpDeps): Promise<vo
   // is waited for only a little, then taken by the levels screen when it comes. Without a
   // catalogue address the root shows its error view, and nothing is asked.
   if (settings.apiBaseUrl !== '') {
-    await within(registry.resolve(LevelsSource).prefetch(null), EARLY_LEVELS_WAIT_MS, platform.clock);
+    await within(platform.clock, EARLY_LEVELS_WAIT_MS, registry.resolve(LevelsSource).prefetch(null));
   }
 
   // Render the root with the app-wide scope.
@@ -111,7 +112,7 @@ export async function startUp(platform: Platform, deps: StartUpDeps): Promise<vo
     <AppScopeContext.Provider value={scope}>
       <ErrorBoundary label="the app">
         <NotifierProvider registry={registry}>
-          <PictureCacheContext.Provider value={new PictureCache({ storage: platform.pictures })}>
+          <PictureCacheContext.Provider value={new PictureCache({ storage: platform.pictures, clock: platform.clock })}>
             <RootApp />
           </PictureCacheContext.Provider>
         </NotifierProvider>
@@ -120,13 +121,3 @@ export async function startUp(platform: Platform, deps: StartUpDeps): Promise<vo
   );
 }
 
-/** `done`, or the end of `ms`, whichever comes first. */
-function within(done: Promise<void>, ms: number, clock: Pick<Clock, 'schedule'>): Promise<void> {
-  return new Promise((resolve) => {
-    const cancel = clock.schedule(ms, resolve);
-    void done.then(() => {
-      cancel();
-      resolve();
-    });
-  });
-}

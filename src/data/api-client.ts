@@ -1,6 +1,7 @@
 // The one way the app reaches the catalogue service: a GET carrying the attestation token.
 import type { Clock } from '../platform/ports.ts';
 import type { AccessTokenStore } from './access-token-store.ts';
+import { withDeadline } from './deadline.ts';
 
 /** How long a request may take, answer and body together, before it counts as failed. */
 export const REQUEST_DEADLINE_MS = 30_000;
@@ -31,24 +32,7 @@ export class ApiClient {
    * if some part of `work` does not heed the signal (the token request, say).
    */
   withDeadline<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T> {
-    const controller = new AbortController();
-    return new Promise<T>((resolve, reject) => {
-      const cancel = this.deps.clock.schedule(this.deadlineMs, () => {
-        const error = new RequestTimeoutError(`no answer within ${this.deadlineMs} ms`);
-        controller.abort(error);
-        reject(error);
-      });
-      work(controller.signal).then(
-        (value) => {
-          cancel();
-          resolve(value);
-        },
-        (error: unknown) => {
-          cancel();
-          reject(error);
-        },
-      );
-    });
+    return withDeadline(this.deps.clock, this.deadlineMs, () => new RequestTimeoutError(`no answer within ${this.deadlineMs} ms`), work);
   }
 
   /**

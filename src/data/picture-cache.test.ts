@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { systemClock } from '../platform/system-clock.ts';
 import { InMemoryPictures } from '../platform/testing/index.ts';
 import { PictureCache, PictureTimeoutError, isFetchablePictureUrl } from './picture-cache.ts';
 
@@ -47,7 +48,7 @@ beforeEach(() => {
 
 /** A fresh start of the app over the same device storage. */
 function start(maxEntries = 10, deadlineMs?: number) {
-  return new PictureCache({ storage: device, maxEntries, maxBytes: 1_000_000, ...(deadlineMs ? { deadlineMs } : {}) });
+  return new PictureCache({ storage: device, clock: systemClock, maxEntries, maxBytes: 1_000_000, ...(deadlineMs ? { deadlineMs } : {}) });
 }
 
 const text = async (blob: Blob) => await blob.text();

@@ -2,7 +2,8 @@
 // download, also after a restart. Bounded: the least recently used go first. Pictures are fetched
 // bare: no header of ours and no credentials, so nothing of the catalogue service's access token
 // ever travels with them. Where they are kept is the platform's (`PictureStorage`); the rules are here.
-import type { PictureCopies, PictureStorage } from '../platform/ports.ts';
+import type { Clock, PictureCopies, PictureStorage } from '../platform/ports.ts';
+import { withDeadline } from './deadline.ts';
 
 export interface PictureCacheDeps {
   readonly storage: PictureStorage;
@@ -12,6 +13,8 @@ export interface PictureCacheDeps {
   readonly maxBytes?: number;
   /** How long a download may take, answer and body; 30 seconds by default. */
   readonly deadlineMs?: number;
+  /** Times the download deadline. */
+  readonly clock: Pick<Clock, 'schedule'>;
 }
 
 /** The picture could not be had from the network; an `<img>` might still fetch it. */
@@ -117,28 +120,18 @@ export class PictureCache {
   /** The picture from the network, or a rejection once the deadline has passed. */
   private download(url: string): Promise<Blob> {
     const deadlineMs = this.deps.deadlineMs ?? DOWNLOAD_DEADLINE_MS;
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        const error = new PictureTimeoutError(`no picture within ${deadlineMs} ms: ${url}`);
-        controller.abort(error);
-        reject(error);
-      }, deadlineMs);
-    });
-    const fetched = (async () => {
+    const late = () => new PictureTimeoutError(`no picture within ${deadlineMs} ms: ${url}`);
+    return withDeadline(this.deps.clock, deadlineMs, late, async (signal) => {
       let response: Response;
       try {
-        response = await this.deps.storage.download(url, { credentials: 'omit', cache: 'no-store', redirect: 'follow', signal: controller.signal });
+        response = await this.deps.storage.download(url, { credentials: 'omit', cache: 'no-store', redirect: 'follow', signal });
       } catch (error) {
-        if (controller.signal.aborted) throw controller.signal.reason;
+        if (signal.aborted) throw signal.reason;
         throw new PictureNetworkError(String(error));
       }
       if (!response.ok) throw new Error(`image answered ${response.status}`);
       return response.blob();
-    })();
-    fetched.catch(() => {});
-    return Promise.race([fetched, late]).finally(() => clearTimeout(timer));
+    });
   }
 
   private remember(url: string, blob: Blob): void {

@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PictureCache } from '../data/picture-cache.ts';
 import { InMemoryPictures } from '../platform/testing/index.ts';
+import { systemClock } from '../platform/system-clock.ts';
 import { PictureCacheContext } from './picture-cache-context.ts';
 import { RemoteImage } from './remote-image.tsx';
 
@@ -18,7 +19,7 @@ function keptPictures(): InMemoryPictures {
 }
 
 function keptCache(): PictureCache {
-  return new PictureCache({ storage: keptPictures(), maxEntries: 10, maxBytes: 1_000_000 });
+  return new PictureCache({ storage: keptPictures(), clock: systemClock, maxEntries: 10, maxBytes: 1_000_000 });
 }
 
 /** The box as the screens have it: under the app's picture cache. */
@@ -101,7 +102,7 @@ describe('RemoteImage whose first picture had to be fetched, handed one in memor
   }
 
   it('keeps its picture element and placeholder element, asks the cache for nothing, and shows the new picture at once', async () => {
-    const cache = new CountingCache({ storage: keptPictures(), maxEntries: 10, maxBytes: 1_000_000 });
+    const cache = new CountingCache({ storage: keptPictures(), clock: systemClock, maxEntries: 10, maxBytes: 1_000_000 });
     const secondUrl = await cache.objectUrl(SECOND);
     cache.asked = [];
     host = document.body.appendChild(document.createElement('div'));
