@@ -2,7 +2,7 @@
 import { BooksNotifier } from '../data/register-services.ts';
 import { CatalogueScreen } from './catalogue-screen.tsx';
 import { DeferredVideosScreen } from './deferred-screens.ts';
-import { bookCardHeight, bookCardOf } from './item-cards.tsx';
+import { bookCardHeight, bookCardOf } from './picture-cards.tsx';
 import { useCatalogueList } from './notifier-context.tsx';
 import { usePictureCache } from './picture-cache-context.ts';
 

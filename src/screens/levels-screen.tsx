@@ -2,6 +2,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { LevelsNotifier } from '../data/register-services.ts';
 import { CatalogueScreen } from './catalogue-screen.tsx';
+import { DeferredBooksScreen } from './deferred-books-screen.ts';
 import { DeferredVideosScreen } from './deferred-screens.ts';
 import { LevelCard } from './item-cards.tsx';
 import { ModulesScreen } from './modules-screen.tsx';
@@ -15,7 +16,10 @@ export function LevelsScreen() {
   if (notifier.loading) loadSeen.current = true;
   const settled = loadSeen.current && !notifier.loading;
   useEffect(() => {
-    if (settled) return whenIdle(() => void DeferredVideosScreen.preload().catch(() => {}));
+    if (!settled) return;
+    return whenIdle(() => {
+      for (const screen of [DeferredBooksScreen, DeferredVideosScreen]) void screen.preload().catch(() => {});
+    });
   }, [settled]);
   return (
     <CatalogueScreen

@@ -1,7 +1,7 @@
 // The modules of one level. A tap opens the books of the module's id.
 import { ModulesNotifier } from '../data/register-services.ts';
-import { BooksScreen } from './books-screen.tsx';
 import { CatalogueScreen } from './catalogue-screen.tsx';
+import { DeferredBooksScreen } from './deferred-books-screen.ts';
 import { ModuleCard } from './item-cards.tsx';
 import { useCatalogueList } from './notifier-context.tsx';
 
@@ -16,7 +16,7 @@ export function ModulesScreen({ levelCode }: { levelCode: bigint }) {
       layout="list"
       itemName={(module) => module.name}
       renderCard={(module) => <ModuleCard module={module} />}
-      next={(module) => <BooksScreen moduleId={module.id} />}
+      next={(module) => <DeferredBooksScreen.Component moduleId={module.id} />}
       pushed
     />
   );

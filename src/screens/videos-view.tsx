@@ -9,7 +9,7 @@ import { Fab } from '../ui/fab.tsx';
 import { LazyList } from '../ui/lazy-list.tsx';
 import { SearchField } from '../ui/search-field.tsx';
 import { REFRESH } from './catalogue-screen.tsx';
-import { VideoCard } from './item-cards.tsx';
+import { VideoCard } from './picture-cards.tsx';
 import { LoadingIndicator } from './loading-indicator.tsx';
 import { MessageView } from './message-view.tsx';
 import { ScreenPage } from './screen-page.tsx';
