@@ -4,10 +4,13 @@
 // first cards, the most cards alive at once (goal: under 100), and the app's figures over the
 // hand-made grid's: the time to scroll end to end (goal: at most 1.05), the frames over 33 ms
 // (goal: at most 1.3) and the minor collections during the scroll (goal: at most 3).
+// A third page, the same grid drawn through Preact alone (preact-grid.tsx), scrolled in the same
+// runs, shows how much of the gap any page whose rows are Preact components pays.
 import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { build } from 'vite';
 import { writeLargeCatalogue } from '../../dev/fixtures/generate.ts';
 import { builtApp, countingGcs, launch, median, ms, ratio, serve, slowPage, spread } from '../screens-harness.ts';
 
@@ -38,6 +41,22 @@ const HAND_PAGE = readFileSync(new URL('./hand-page.html', import.meta.url), 'ut
   .replace('<!--stylesheets-->', () => stylesheets.map((file) => `<link rel="stylesheet" href="./assets/${file}">`).join('\n'))
   .replace('<!--script-->', () => readFileSync(new URL('./hand-grid.js', import.meta.url), 'utf8'));
 writeFileSync(join(distDir, 'hand-grid.html'), HAND_PAGE);
+
+// The same grid drawn through Preact and nothing else (preact-grid.tsx): the floor of a page whose
+// rows are Preact components, built beside the app and given the same stylesheets.
+const floorDir = join(distDir, 'preact-grid');
+await build({
+  configFile: false,
+  root: new URL('.', import.meta.url).pathname,
+  base: './',
+  logLevel: 'warn',
+  build: { outDir: floorDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: new URL('./preact-grid.html', import.meta.url).pathname } },
+});
+const floorPage = join(floorDir, 'preact-grid.html');
+writeFileSync(
+  floorPage,
+  readFileSync(floorPage, 'utf8').replace('<!--stylesheets-->', () => stylesheets.map((file) => `<link rel="stylesheet" href="../assets/${file}">`).join('\n')),
+);
 
 const catalogueDir = mkdtempSync(join(tmpdir(), 'tilmira-books-'));
 writeLargeCatalogue(catalogueDir, { books: BOOKS, videos: 10 });
@@ -123,10 +142,10 @@ async function appRun(): Promise<{ firstCardsMs: number; moduleId: string; scrol
   }
 }
 
-async function handRun(moduleId: string): Promise<Result> {
+async function handRun(moduleId: string, path = 'hand-grid.html'): Promise<Result> {
   const { context, page } = await slowPage(browser);
   try {
-    await page.goto(`${server.url}hand-grid.html?module=${moduleId}`);
+    await page.goto(`${server.url}${path}?module=${moduleId}`);
     await page.locator('.page--top .item-card--book').first().waitFor();
     await page.waitForTimeout(SETTLE_MS);
     return await measuredScroll(page);
@@ -137,6 +156,7 @@ async function handRun(moduleId: string): Promise<Result> {
 
 const app: Result[] = [];
 const hand: Result[] = [];
+const floor: Result[] = [];
 const firstCards: number[] = [];
 try {
   for (let run = 0; run < RUNS; run++) {
@@ -149,6 +169,7 @@ try {
     if (!appFirst && appResult.moduleId !== '1') throw new Error(`the app opened module ${appResult.moduleId}, the hand-made grid module 1`);
     app.push(appResult.scroll);
     hand.push(handResult!);
+    floor.push(await handRun(appResult.moduleId, 'preact-grid/preact-grid.html'));
     firstCards.push(appResult.firstCardsMs);
   }
 } finally {
@@ -169,4 +190,8 @@ console.log(`  minor GCs / hand-made:        ${spread(perRun((r) => r.minorGcs))
 console.log(`    app ${each(app, (r) => r.minorGcs)}; hand-made ${each(hand, (r) => r.minorGcs)}; major: app ${each(app, (r) => r.majorGcs)}, hand-made ${each(hand, (r) => r.majorGcs)}`);
 console.log(`  longest frame:                app ${spread(app.map((r) => r.longestFrameMs), ms)}; hand-made ${spread(hand.map((r) => r.longestFrameMs), ms)}`);
 console.log(`  frames over 50 ms:            app ${each(app, (r) => r.framesOver50)}; hand-made ${each(hand, (r) => r.framesOver50)}`);
-if (![...app, ...hand].every((r) => r.reachedEnd)) console.log('  the end of the list was not reached in every run');
+const overHand = (results: readonly Result[], pick: (result: Result) => number) => spread(results.map((result, i) => ratio(pick(result), pick(hand[i]!))));
+console.log(`  the same grid through Preact alone (preact-grid.tsx), same runs: the floor for rows drawn as components`);
+console.log(`    its scroll time / hand-made ${overHand(floor, (r) => r.scrollMs)}; frames over 33 ms / hand-made ${overHand(floor, (r) => r.framesOver33)}; minor GCs ${each(floor, (r) => r.minorGcs)} (/ hand-made ${overHand(floor, (r) => r.minorGcs)})`);
+console.log(`    the app over it: scroll time ${spread(app.map((r, i) => ratio(r.scrollMs, floor[i]!.scrollMs)))}; frames over 33 ms ${spread(app.map((r, i) => ratio(r.framesOver33, floor[i]!.framesOver33)))}; minor GCs ${spread(app.map((r, i) => ratio(r.minorGcs, floor[i]!.minorGcs)))}`);
+if (![...app, ...hand, ...floor].every((r) => r.reachedEnd)) console.log('  the end of the list was not reached in every run');
