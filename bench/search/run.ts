@@ -4,10 +4,13 @@
 // nothing but a search field: what typing costs this machine before the app does anything.
 // Prints, over the runs, the app's median key over the field-only page's (goal: at most 1.2) and
 // its worst key over that page's worst (goal: at most 2.0).
-import { mkdtempSync } from 'node:fs';
+// A third page, the same search drawn through Preact alone (preact-search.tsx), typed into in the
+// same runs, shows how much of the gap any page that redraws its list through Preact pays.
+import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { build } from 'vite';
 import { writeLargeCatalogue } from '../../dev/fixtures/generate.ts';
 import { builtApp, launch, median, ms, serve, slowPage, spread } from '../screens-harness.ts';
 
@@ -52,14 +55,37 @@ async function typeAndDelete(page: Page, selector: string): Promise<number[]> {
 
 const catalogueDir = mkdtempSync(join(tmpdir(), 'tilmira-videos-'));
 writeLargeCatalogue(catalogueDir, { books: 10, videos: VIDEOS });
-const server = await serve(builtApp(), catalogueDir);
+const distDir = builtApp();
+// The same search drawn through Preact alone (preact-search.tsx), built beside the app and given
+// its stylesheets: the floor of a page that redraws its list through Preact on a key.
+const floorDir = join(distDir, 'preact-search');
+await build({
+  configFile: false,
+  root: new URL('.', import.meta.url).pathname,
+  base: './',
+  logLevel: 'warn',
+  build: { outDir: floorDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: new URL('./preact-search.html', import.meta.url).pathname } },
+});
+const stylesheets = readdirSync(join(distDir, 'assets')).filter((file) => file.endsWith('.css'));
+const floorPage = join(floorDir, 'preact-search.html');
+writeFileSync(
+  floorPage,
+  readFileSync(floorPage, 'utf8').replace('<!--stylesheets-->', () => stylesheets.map((file) => `<link rel="stylesheet" href="../assets/${file}">`).join('\n')),
+);
+const server = await serve(distDir, catalogueDir);
 const browser = await launch();
 const app: number[][] = [];
 const fieldOnly: number[][] = [];
+const floor: number[][] = [];
+let bookId = '1';
 try {
   for (let run = 0; run < RUNS; run++) {
     {
       const { context, page } = await slowPage(browser);
+      page.on('request', (request) => {
+        const asked = /\/api\/videos\/(\d+)$/.exec(new URL(request.url()).pathname);
+        if (asked) bookId = asked[1] ?? bookId;
+      });
       await page.goto(server.url);
       for (let depth = 0; depth < 3; depth++) {
         await page.locator('.page--top .card-button').first().click();
@@ -73,6 +99,13 @@ try {
       const { context, page } = await slowPage(browser);
       await page.setContent(FIELD_ONLY_PAGE);
       fieldOnly.push(await typeAndDelete(page, 'input'));
+      await context.close();
+    }
+    {
+      const { context, page } = await slowPage(browser);
+      await page.goto(`${server.url}preact-search/preact-search.html?book=${bookId}`);
+      await page.locator('.item-card--video').first().waitFor();
+      floor.push(await typeAndDelete(page, 'input[type="search"]'));
       await context.close();
     }
   }
@@ -90,3 +123,8 @@ console.log(`  app:             median key ${spread(medians(app), ms)}, worst ke
 for (const delays of app) console.log(`    each: ${delays.map((t) => t.toFixed(0)).join(' ')}`);
 console.log(`  field-only page: median key ${spread(medians(fieldOnly), ms)}, worst key ${spread(worsts(fieldOnly), ms)}`);
 for (const delays of fieldOnly) console.log(`    each: ${delays.map((t) => t.toFixed(0)).join(' ')}`);
+console.log(`  the same search through Preact alone (preact-search.tsx), same runs: the floor for a list redrawn by Preact`);
+console.log(`    median key ${spread(medians(floor), ms)}, worst key ${spread(worsts(floor), ms)}`);
+for (const delays of floor) console.log(`    each: ${delays.map((t) => t.toFixed(0)).join(' ')}`);
+console.log(`    its median key / field-only page's ${spread(medians(floor).map((value, run) => value / medians(fieldOnly)[run]!))}; worst / field-only's worst ${spread(worsts(floor).map((value, run) => value / worsts(fieldOnly)[run]!))}`);
+console.log(`    the app over it: median key ${spread(medians(app).map((value, run) => value / medians(floor)[run]!))}; worst key ${spread(worsts(app).map((value, run) => value / worsts(floor)[run]!))}`);
