@@ -4,12 +4,15 @@
 // same run (goal: at most 1.5), the gzip size of the JavaScript loaded before the levels show
 // (goal: at most 40 KB) and of the font files fetched by then (goal: at most 110 KB), and the font
 // files a device build holds (goal: none).
+// A third page, the levels drawn by Preact alone under the app's stylesheet (preact-levels.tsx),
+// started in the same runs, shows how much of the gap any Preact page with these styles pays.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
+import { build } from 'vite';
 import { TEST_PUSH_APP_ID } from '../../e2e/device/build-settings.ts';
 import { builtApp, launch, ms, serve, slowPage, spread } from '../screens-harness.ts';
 
@@ -114,18 +117,37 @@ function deviceBuildFonts(): { files: string[]; inlineBytes: number } {
 
 const distDir = builtApp();
 writeFileSync(join(distDir, 'hand-written.html'), HAND_PAGE);
+// The levels drawn by Preact alone (preact-levels.tsx) under the stylesheets the app's page links,
+// built beside the app: the floor of a Preact page with the app's styles.
+const floorDir = join(distDir, 'preact-levels');
+await build({
+  configFile: false,
+  root: new URL('.', import.meta.url).pathname,
+  base: './',
+  logLevel: 'warn',
+  build: { outDir: floorDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: new URL('./preact-levels.html', import.meta.url).pathname } },
+});
+const appStylesheets = [...readFileSync(join(distDir, 'index.html'), 'utf8').matchAll(/<link rel="stylesheet"[^>]*href="\.\/([^"]+)"/g)].map((match) => match[1]!);
+const floorPage = join(floorDir, 'preact-levels.html');
+writeFileSync(
+  floorPage,
+  readFileSync(floorPage, 'utf8').replace('<!--stylesheets-->', () => appStylesheets.map((file) => `<link rel="stylesheet" href="../${file}">`).join('\n')),
+);
 const server = await serve(distDir);
 const browser = await launch();
 const app: ColdStart[] = [];
 const hand: number[] = [];
+const floor: number[] = [];
+const urls = { app: server.url, hand: `${server.url}hand-written.html`, floor: `${server.url}preact-levels/preact-levels.html` };
 try {
   for (let run = 0; run < RUNS; run++) {
-    for (const which of run % 2 ? (['hand', 'app'] as const) : (['app', 'hand'] as const)) {
+    for (const which of run % 2 ? (['hand', 'floor', 'app'] as const) : (['app', 'floor', 'hand'] as const)) {
       const { context, page } = await slowPage(browser);
-      const result = await coldStart(page, which === 'app' ? server.url : `${server.url}hand-written.html`, distDir);
+      const result = await coldStart(page, urls[which], distDir);
       await context.close();
       if (which === 'app') app.push(result);
-      else hand.push(result.paintedMs);
+      else if (which === 'hand') hand.push(result.paintedMs);
+      else floor.push(result.paintedMs);
     }
   }
 } finally {
@@ -140,6 +162,8 @@ console.log(`cold start to the levels painted, ${RUNS} runs each, CPU slowdown 4
 console.log(`  app / hand-written, same run:    ${spread(app.map((result, run) => result.paintedMs / hand[run]!))} (goal at most 1.5)`);
 console.log(`  app:                             ${spread(app.map((result) => result.paintedMs), ms)}`);
 console.log(`  hand-written:                    ${spread(hand, ms)}`);
+console.log(`  the levels drawn by Preact alone under the app's stylesheet (preact-levels.tsx), same runs:`);
+console.log(`    ${spread(floor, ms)}; over the hand-written page ${spread(floor.map((value, run) => value / hand[run]!))}; the app over it ${spread(app.map((result, run) => result.paintedMs / floor[run]!))}`);
 console.log(`  JavaScript before the levels show: ${spread(app.map((result) => result.scriptGzipBytes), kb)} gzip (goal at most 40 KB)`);
 console.log(`  fonts fetched before the levels show: ${spread(app.map((result) => result.fontBytes), kb)} woff2 (goal at most 110 KB)`);
 for (const set of fontSets) console.log(`    ${set || 'none'}`);
