@@ -1,10 +1,12 @@
 // What the screen benchmarks share: a build of the app in a folder of their own, the local
 // services in-process, and a Chromium at 4× CPU slowdown with a fresh profile per run.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { build } from 'vite';
 import { startServer, type RunningServer } from '../dev/server.ts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
 
@@ -18,6 +20,28 @@ export function builtApp(argv: readonly string[] = process.argv.slice(2)): strin
   const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (build.status !== 0) throw new Error('the app did not build');
   return outDir;
+}
+
+/**
+ * Builds a bench page of its own (an HTML file beside its script, built as a Vite page) into a
+ * folder of `distDir` named after it, with `<!--stylesheets-->` replaced by links to the app's
+ * `stylesheets` (paths inside `distDir`). Returns the page's path as served from `distDir`.
+ */
+export async function buildBenchPage(distDir: string, page: URL, stylesheets: readonly string[]): Promise<string> {
+  const file = fileURLToPath(page);
+  const name = basename(file, '.html');
+  const outDir = join(distDir, name);
+  await build({
+    configFile: false,
+    root: dirname(file),
+    base: './',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: file } },
+  });
+  const built = join(outDir, `${name}.html`);
+  const links = stylesheets.map((sheet) => `<link rel="stylesheet" href="../${sheet}">`).join('\n');
+  writeFileSync(built, readFileSync(built, 'utf8').replace('<!--stylesheets-->', () => links));
+  return `${name}/${name}.html`;
 }
 
 export async function serve(distDir: string, catalogueDir?: string): Promise<RunningServer> {

@@ -12,9 +12,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
 import { TEST_PUSH_APP_ID } from '../../e2e/device/build-settings.ts';
-import { builtApp, launch, ms, serve, slowPage, spread } from '../screens-harness.ts';
+import { buildBenchPage, builtApp, launch, ms, serve, slowPage, spread } from '../screens-harness.ts';
 
 const RUNS = Number(process.env['RUNS'] ?? 9);
 const FIRST_LEVEL = 'المستوى الأول: المبتدئ';
@@ -119,26 +118,14 @@ const distDir = builtApp();
 writeFileSync(join(distDir, 'hand-written.html'), HAND_PAGE);
 // The levels drawn by Preact alone (preact-levels.tsx) under the stylesheets the app's page links,
 // built beside the app: the floor of a Preact page with the app's styles.
-const floorDir = join(distDir, 'preact-levels');
-await build({
-  configFile: false,
-  root: new URL('.', import.meta.url).pathname,
-  base: './',
-  logLevel: 'warn',
-  build: { outDir: floorDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: new URL('./preact-levels.html', import.meta.url).pathname } },
-});
 const appStylesheets = [...readFileSync(join(distDir, 'index.html'), 'utf8').matchAll(/<link rel="stylesheet"[^>]*href="\.\/([^"]+)"/g)].map((match) => match[1]!);
-const floorPage = join(floorDir, 'preact-levels.html');
-writeFileSync(
-  floorPage,
-  readFileSync(floorPage, 'utf8').replace('<!--stylesheets-->', () => appStylesheets.map((file) => `<link rel="stylesheet" href="../${file}">`).join('\n')),
-);
+const floorPath = await buildBenchPage(distDir, new URL('./preact-levels.html', import.meta.url), appStylesheets);
 const server = await serve(distDir);
 const browser = await launch();
 const app: ColdStart[] = [];
 const hand: number[] = [];
 const floor: number[] = [];
-const urls = { app: server.url, hand: `${server.url}hand-written.html`, floor: `${server.url}preact-levels/preact-levels.html` };
+const urls = { app: server.url, hand: `${server.url}hand-written.html`, floor: `${server.url}${floorPath}` };
 try {
   for (let run = 0; run < RUNS; run++) {
     for (const which of run % 2 ? (['hand', 'floor', 'app'] as const) : (['app', 'floor', 'hand'] as const)) {

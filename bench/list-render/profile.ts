@@ -1,21 +1,18 @@
 // Where the time of the books grid's scroll goes: the same screen and scroll as run.ts, under the
 // CPU profiler, printing the functions with the most self time and what allocated the most.
 // PAGE=hand profiles the hand-made grid instead.
-import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeLargeCatalogue } from '../../dev/fixtures/generate.ts';
 import { spawnSync } from 'node:child_process';
 import { launch, serve, slowPage } from '../screens-harness.ts';
+import { writeHandGrid } from './hand-page.ts';
 
 // Not minified, so that the functions keep their names.
 const distDir = mkdtempSync(join(tmpdir(), 'tilmira-profile-'));
 if (spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--minify', 'false', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0) throw new Error('the app did not build');
-const stylesheets = readdirSync(join(distDir, 'assets')).filter((file) => file.endsWith('.css'));
-const handPage = readFileSync(new URL('./hand-page.html', import.meta.url), 'utf8')
-  .replace('<!--stylesheets-->', () => stylesheets.map((file) => `<link rel="stylesheet" href="./assets/${file}">`).join('\n'))
-  .replace('<!--script-->', () => readFileSync(new URL('./hand-grid.js', import.meta.url), 'utf8'));
-writeFileSync(join(distDir, 'hand-grid.html'), handPage);
+writeHandGrid(distDir);
 const catalogueDir = mkdtempSync(join(tmpdir(), 'tilmira-books-'));
 writeLargeCatalogue(catalogueDir, { books: 5000, videos: 10 });
 const server = await serve(distDir, catalogueDir);

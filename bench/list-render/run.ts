@@ -6,13 +6,13 @@
 // (goal: at most 1.3) and the minor collections during the scroll (goal: at most 3).
 // A third page, the same grid drawn through Preact alone (preact-grid.tsx), scrolled in the same
 // runs, shows how much of the gap any page whose rows are Preact components pays.
-import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
 import { writeLargeCatalogue } from '../../dev/fixtures/generate.ts';
-import { builtApp, countingGcs, launch, median, ms, ratio, serve, slowPage, spread } from '../screens-harness.ts';
+import { writeHandGrid } from './hand-page.ts';
+import { buildBenchPage, builtApp, countingGcs, launch, median, ms, ratio, serve, slowPage, spread } from '../screens-harness.ts';
 
 const BOOKS = 5000;
 const RUNS = Number(process.env['RUNS'] ?? 3);
@@ -36,27 +36,11 @@ interface Result extends Scroll {
 
 const distDir = builtApp();
 // The hand-made page takes the app's own stylesheets and the app bar around the grid.
-const stylesheets = readdirSync(join(distDir, 'assets')).filter((file) => file.endsWith('.css'));
-const HAND_PAGE = readFileSync(new URL('./hand-page.html', import.meta.url), 'utf8')
-  .replace('<!--stylesheets-->', () => stylesheets.map((file) => `<link rel="stylesheet" href="./assets/${file}">`).join('\n'))
-  .replace('<!--script-->', () => readFileSync(new URL('./hand-grid.js', import.meta.url), 'utf8'));
-writeFileSync(join(distDir, 'hand-grid.html'), HAND_PAGE);
+const stylesheets = writeHandGrid(distDir);
 
 // The same grid drawn through Preact and nothing else (preact-grid.tsx): the floor of a page whose
 // rows are Preact components, built beside the app and given the same stylesheets.
-const floorDir = join(distDir, 'preact-grid');
-await build({
-  configFile: false,
-  root: new URL('.', import.meta.url).pathname,
-  base: './',
-  logLevel: 'warn',
-  build: { outDir: floorDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: new URL('./preact-grid.html', import.meta.url).pathname } },
-});
-const floorPage = join(floorDir, 'preact-grid.html');
-writeFileSync(
-  floorPage,
-  readFileSync(floorPage, 'utf8').replace('<!--stylesheets-->', () => stylesheets.map((file) => `<link rel="stylesheet" href="../assets/${file}">`).join('\n')),
-);
+const floorPath = await buildBenchPage(distDir, new URL('./preact-grid.html', import.meta.url), stylesheets);
 
 const catalogueDir = mkdtempSync(join(tmpdir(), 'tilmira-books-'));
 writeLargeCatalogue(catalogueDir, { books: BOOKS, videos: 10 });
@@ -169,7 +153,7 @@ try {
     if (!appFirst && appResult.moduleId !== '1') throw new Error(`the app opened module ${appResult.moduleId}, the hand-made grid module 1`);
     app.push(appResult.scroll);
     hand.push(handResult!);
-    floor.push(await handRun(appResult.moduleId, 'preact-grid/preact-grid.html'));
+    floor.push(await handRun(appResult.moduleId, floorPath));
     firstCards.push(appResult.firstCardsMs);
   }
 } finally {

@@ -6,13 +6,12 @@
 // its worst key over that page's worst (goal: at most 2.0).
 // A third page, the same search drawn through Preact alone (preact-search.tsx), typed into in the
 // same runs, shows how much of the gap any page that redraws its list through Preact pays.
-import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
 import { writeLargeCatalogue } from '../../dev/fixtures/generate.ts';
-import { builtApp, launch, median, ms, serve, slowPage, spread } from '../screens-harness.ts';
+import { buildBenchPage, builtApp, launch, median, ms, serve, slowPage, spread } from '../screens-harness.ts';
 
 const VIDEOS = 10_000;
 const TEXT = 'lesson';
@@ -58,20 +57,8 @@ writeLargeCatalogue(catalogueDir, { books: 10, videos: VIDEOS });
 const distDir = builtApp();
 // The same search drawn through Preact alone (preact-search.tsx), built beside the app and given
 // its stylesheets: the floor of a page that redraws its list through Preact on a key.
-const floorDir = join(distDir, 'preact-search');
-await build({
-  configFile: false,
-  root: new URL('.', import.meta.url).pathname,
-  base: './',
-  logLevel: 'warn',
-  build: { outDir: floorDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: new URL('./preact-search.html', import.meta.url).pathname } },
-});
 const stylesheets = readdirSync(join(distDir, 'assets')).filter((file) => file.endsWith('.css'));
-const floorPage = join(floorDir, 'preact-search.html');
-writeFileSync(
-  floorPage,
-  readFileSync(floorPage, 'utf8').replace('<!--stylesheets-->', () => stylesheets.map((file) => `<link rel="stylesheet" href="../assets/${file}">`).join('\n')),
-);
+const floorPath = await buildBenchPage(distDir, new URL('./preact-search.html', import.meta.url), stylesheets.map((file) => `assets/${file}`));
 const server = await serve(distDir, catalogueDir);
 const browser = await launch();
 const app: number[][] = [];
@@ -103,7 +90,7 @@ try {
     }
     {
       const { context, page } = await slowPage(browser);
-      await page.goto(`${server.url}preact-search/preact-search.html?book=${bookId}`);
+      await page.goto(`${server.url}${floorPath}?book=${bookId}`);
       await page.locator('.item-card--video').first().waitFor();
       floor.push(await typeAndDelete(page, 'input[type="search"]'));
       await context.close();

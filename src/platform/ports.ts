@@ -184,6 +184,9 @@ export interface PlayerEvents {
   onError(code: number): void;
 }
 
+/** Reported when the player itself cannot be had (its code or the IFrame API could not be fetched): no YouTube code fits. */
+export const playerUnavailableCode = 0;
+
 export interface PlayerController {
   play(): void;
   pause(): void;

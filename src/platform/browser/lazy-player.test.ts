@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { VideoPlayer } from '../ports.ts';
+import { playerUnavailableCode, type VideoPlayer } from '../ports.ts';
 import { appPlayerSettings as settings, recordPlayerEvents } from '../testing/player-fixtures.ts';
 import { FakeVideoPlayer } from '../testing/fake-video-player.ts';
 import { lazyPlayer } from './lazy-player.ts';
@@ -60,6 +60,25 @@ describe('lazyPlayer', () => {
     await settle();
     expect(real.controllers.map((made) => made.videoId)).toEqual(['two']);
     expect(second.duration).toBe(0);
+  });
+
+  it('tells the screen of a player whose code could not be had, and a released one nothing', async () => {
+    const { loads, load, settle } = deferredLoad();
+    const player = lazyPlayer(load);
+    const shown = recordPlayerEvents();
+    const gone = recordPlayerEvents();
+    const swallow = () => undefined;
+    process.on('unhandledRejection', swallow);
+    try {
+      player.create(host, 'one', settings, shown.events);
+      player.create(host, 'two', settings, gone.events).release();
+      loads[0]!.reject(new Error('chunk failed'));
+      await settle();
+    } finally {
+      process.off('unhandledRejection', swallow);
+    }
+    expect(shown.seen).toEqual([`error ${playerUnavailableCode}`]);
+    expect(gone.seen).toEqual([]);
   });
 
   it('asks for the code again for the next player when it could not be had', async () => {

@@ -1,9 +1,10 @@
 // A player whose code is fetched when the first video opens, not with the app's start. Until it
 // is in, a controller takes the calls made on it and hands them on, in order, to the player it
 // stands for once that one exists; it reads as a player that is not ready yet. A release before
-// then means no player is ever made. Code that cannot be fetched is an uncaught error, for the
-// app's handler to report; the next video asks for it again.
-import type { PlayerController, VideoPlayer } from '../ports.ts';
+// then means no player is ever made. Code that cannot be fetched is the player's error for the
+// screen (as an IFrame API that cannot be had is) and an uncaught error for the app's handler to
+// report; the next video asks for it again.
+import { playerUnavailableCode, type PlayerController, type PlayerEvents, type VideoPlayer } from '../ports.ts';
 
 export function lazyPlayer(load: () => Promise<VideoPlayer>): VideoPlayer {
   let pending: Promise<VideoPlayer> | undefined;
@@ -17,7 +18,13 @@ export function lazyPlayer(load: () => Promise<VideoPlayer>): VideoPlayer {
   return {
     create(host, videoId, settings, events) {
       const controller = new PendingController();
-      void player().then((loaded) => controller.attach(() => loaded.create(host, videoId, settings, events)));
+      void player().then(
+        (loaded) => controller.attach(() => loaded.create(host, videoId, settings, events)),
+        (error: unknown) => {
+          controller.failed(events);
+          throw error;
+        },
+      );
       return controller;
     },
   };
@@ -35,6 +42,11 @@ class PendingController implements PlayerController {
     this.real = real;
     for (const call of this.queued) call(real);
     this.queued = [];
+  }
+
+  /** The code could not be had: the screen hears it as the player's error, unless it has gone. */
+  failed(events: PlayerEvents): void {
+    if (!this.released) events.onError(playerUnavailableCode);
   }
 
   private call(action: (controller: PlayerController) => void): void {

@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import type { PlayerSettings } from '../ports.ts';
+import { playerUnavailableCode, type PlayerSettings } from '../ports.ts';
 import { FakeClock } from '../testing/fake-clock.ts';
 import { deferred } from '../testing/journal.ts';
 import { appPlayerSettings as settings, recordPlayerEvents as recorder } from '../testing/player-fixtures.ts';
 import {
   type ApiWindow,
   apiLoadDeadlineMs,
-  apiUnavailableCode,
   createIframePlayer,
   loadYouTubeApi,
   playerStateFor,
@@ -184,7 +183,7 @@ describe('createIframePlayer', () => {
     const failing = createIframePlayer(() => Promise.reject(new Error('offline')));
     failing.create(document.createElement('div'), 'dQw4w9WgXcQ', settings, events);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(seen).toEqual([`error ${apiUnavailableCode}`]);
+    expect(seen).toEqual([`error ${playerUnavailableCode}`]);
   });
 });
 
@@ -278,7 +277,7 @@ describe('a player the API cannot build', () => {
       const { seen, events } = recorder();
       createIframePlayer(async () => throwing).create(document.createElement('div'), 'dQw4w9WgXcQ', settings, events);
       await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(seen).toEqual([`error ${apiUnavailableCode}`]);
+      expect(seen).toEqual([`error ${playerUnavailableCode}`]);
       expect(reported).toHaveLength(1);
       expect(reported[0]).toMatchObject({ message: 'the YouTube player could not be built: TypeError: YT.Player exploded', cause: failure });
     } finally {

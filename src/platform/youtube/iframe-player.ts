@@ -1,6 +1,6 @@
 // The embedded YouTube player over the IFrame Player API. Its own controls and full-screen
 // button are off: the app draws its own overlay above the frame.
-import type { Clock, PlayerController, PlayerEvents, PlayerSettings, PlayerState, VideoPlayer } from '../ports.ts';
+import { playerUnavailableCode, type Clock, type PlayerController, type PlayerEvents, type PlayerSettings, type PlayerState, type VideoPlayer } from '../ports.ts';
 import { systemClock } from '../system-clock.ts';
 
 /** The parts of the IFrame API's `YT` namespace that the app uses. */
@@ -33,8 +33,6 @@ export interface YouTubePlayer {
   destroy(): void;
 }
 
-/** Reported when the IFrame API itself cannot be loaded (no network): no YouTube code fits. */
-export const apiUnavailableCode = 0;
 
 const apiUrl = 'https://www.youtube.com/iframe_api';
 
@@ -177,12 +175,12 @@ class IframeController implements PlayerController {
           // The API's code runs from another origin: nothing of its failure reaches the page's
           // error handlers unless it is reported from here, and an error of its own would be
           // reported as a bare "Script error.", so ours carries its text.
-          this.events.onError(apiUnavailableCode);
+          this.events.onError(playerUnavailableCode);
           globalThis.reportError?.(new Error(`the YouTube player could not be built: ${String(error)}`, { cause: error }));
         }
       },
       () => {
-        if (!this.released) this.events.onError(apiUnavailableCode);
+        if (!this.released) this.events.onError(playerUnavailableCode);
       },
     );
   }
