@@ -1,7 +1,6 @@
 // How high a block holding a text is at a given width, found without laying out anything on
-// screen. A text that fits on one line, as most names do, is found to from its width on a canvas
-// (its characters' widths alone, cached, when these already leave room enough; else the whole
-// line's), which lays nothing out; the block with one line is laid out once per width. Any other
+// screen. A text that fits on one line, as most names do, is found to from its width on a canvas,
+// which lays nothing out; the block with one line is laid out once per width. Any other
 // text is laid out in the block itself, built once out of sight in a box of its own, once per
 // text and width. A list can then size its rows from their texts before it draws them, instead of
 // drawing them and reading back their heights.
@@ -18,13 +17,6 @@ const ONE_LINE = 'بa1';
 
 /** Room kept between a line's measured width and the block's, for rounding in the page's layout. */
 const ROUNDING_ROOM = 1;
-
-/**
- * A line is never wider than this many times the sum of its characters' widths each measured
- * alone: joined Arabic letters are narrower than alone, and kerning moves Latin ones by far less.
- * Below that bound a text is known to fit without shaping it whole.
- */
-const JOINED_WIDTH_BOUND = 1.25;
 
 interface AtWidth {
   readonly heights: Map<string, number>;
@@ -49,8 +41,6 @@ export class TextHeights {
   private boxWidth = -1;
   private watchingFonts = false;
   private readonly byWidth = new Map<number, AtWidth>();
-  /** Each character's width alone, by its code. */
-  private readonly charWidths = new Map<number, number>();
 
   /**
    * `build` fills the measuring box with the block as the page has it, styled by the page's own
@@ -90,22 +80,7 @@ export class TextHeights {
     if (!canvas) return false;
     if (at.textWidth < 0) this.oneLine(width, at);
     const room = at.textWidth - ROUNDING_ROOM;
-    if (this.charsWidth(text, canvas) * JOINED_WIDTH_BOUND <= room) return true;
     return canvas.measureText(text).width <= room;
-  }
-
-  private charsWidth(text: string, canvas: CanvasRenderingContext2D): number {
-    let sum = 0;
-    for (let i = 0; i < text.length; i++) {
-      const code = text.charCodeAt(i);
-      let width = this.charWidths.get(code);
-      if (width === undefined) {
-        width = canvas.measureText(text[i] as string).width;
-        this.charWidths.set(code, width);
-      }
-      sum += width;
-    }
-    return sum;
   }
 
   private oneLine(width: number, at: AtWidth): number {
@@ -153,14 +128,12 @@ export class TextHeights {
     this.box = box;
     this.boxWidth = -1;
     this.canvas = null;
-    this.charWidths.clear();
     if (!this.watchingFonts) {
       this.watchingFonts = true;
       // A font that arrives changes what every text needs.
       document.fonts?.addEventListener('loadingdone', () => {
         this.byWidth.clear();
-        this.charWidths.clear();
-      });
+          });
     }
     return box;
   }

@@ -32,8 +32,6 @@ export interface VirtualList<T extends HTMLElement> {
   readonly items: readonly VirtualItem[];
   readonly totalSize: number;
   readonly isScrolling: boolean;
-  /** The list's own width once observed, else the window's. */
-  readonly width: number;
   /** Pass as `ref` of each row (with `data-index`) so that its real height is used. */
   readonly measure: (element: HTMLElement | null) => void;
 }
@@ -109,7 +107,8 @@ type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
 /**
  * What a list keeps between renders. Made once, with the functions the virtualizer is handed,
- * which read it: a render of the list makes no options record and no result record of its own.
+ * which read it: the options a render hands in are compared field by field, not kept, and the
+ * result is the list's own record, filled in again.
  */
 class ListState<T extends HTMLElement> {
   options: VirtualListOptions = { count: 0, estimateSize: () => 0 };
@@ -157,7 +156,7 @@ class ListState<T extends HTMLElement> {
       },
       initialRect,
     });
-    this.result = { scrollRef: this.scrollRef, items: [], totalSize: 0, isScrolling: false, width: this.width, measure: this.virtualizer.measureElement };
+    this.result = { scrollRef: this.scrollRef, items: [], totalSize: 0, isScrolling: false, measure: this.virtualizer.measureElement };
   }
 
   readonly mount = () => this.virtualizer._didMount();
@@ -216,18 +215,13 @@ class ListState<T extends HTMLElement> {
     result.items = virtualizer.getVirtualItems();
     result.totalSize = virtualizer.getTotalSize();
     result.isScrolling = virtualizer.isScrolling;
-    result.width = this.width;
     return result;
   }
 }
 
-function newListState<T extends HTMLElement>(): ListState<T> {
-  return new ListState<T>();
-}
-
 /** The list's rows for this render; the record returned is the list's own, filled in again on each render. */
 export function useVirtualList<T extends HTMLElement>(options: VirtualListOptions): VirtualList<T> {
-  const [state] = useState<ListState<T>>(newListState);
+  const [state] = useState(() => new ListState<T>());
   const [, rerender] = useReducer(increment, 0);
   state.rerender = rerender as () => void;
   state.options = options;
