@@ -39,9 +39,11 @@ for (const level of levels) {
 /**
  * Marks when the frame that first shows the first level's name has been painted, counted from
  * navigation: the frame's animation callback posts a task, which runs once that frame's style,
- * layout and paint are done. Only the added nodes are searched, so the probe costs both pages
- * alike however often the page changes, and it reports through the console, so nothing of the
- * test driver runs in the page while it starts.
+ * layout and paint are done. The task is posted at the scheduler's highest priority, so it runs
+ * before the tasks a page queued for after its paint (a framework's effects, idle work), which do
+ * not delay what the learner sees. Only the added nodes are searched, so the probe costs the pages
+ * alike however often they change, and it reports through the console, so nothing of the test
+ * driver runs in the page while it starts.
  */
 const PAINT_PROBE = `(() => {
   const target = ${JSON.stringify(FIRST_LEVEL)};
@@ -55,9 +57,7 @@ const PAINT_PROBE = `(() => {
       if (record.type === 'characterData' ? holds(record.target) : Array.prototype.some.call(record.addedNodes, holds)) {
         observer.disconnect();
         requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = painted;
-          channel.port2.postMessage(null);
+          scheduler.postTask(painted, { priority: 'user-blocking' });
         });
         return;
       }
