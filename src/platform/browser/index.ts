@@ -15,7 +15,7 @@ import { DebugHandleCrashlytics } from './debug-handle-crashlytics.ts';
 import { DocumentAttributeOrientation } from './document-attribute-orientation.ts';
 import { DocumentAttributeSystemUi } from './document-attribute-system-ui.ts';
 import { HistorySystemBack } from './history-system-back.ts';
-import { lazyPlayer } from './lazy-player.ts';
+import { lazyPlayer } from '../lazy-player.ts';
 import { NoLaunchScreen } from './no-launch-screen.ts';
 import { LocalStorageCredentialStore } from './local-storage-credential-store.ts';
 import { LocalStoragePreferences } from './local-storage-preferences.ts';

@@ -14,7 +14,7 @@ import { ScreenOrientation } from '@capawesome/capacitor-screen-orientation';
 import * as oneSignalModule from 'onesignal-cordova-plugin';
 import type { Platform } from '../ports.ts';
 import { systemClock } from '../system-clock.ts';
-import { createIframePlayer } from '../youtube/iframe-player.ts';
+import { lazyPlayer } from '../lazy-player.ts';
 import { AdMobInterstitials } from './admob-interstitials.ts';
 import { CapacitorPreferences } from './capacitor-preferences.ts';
 import { CapacitorScreenOrientation } from './capacitor-screen-orientation.ts';
@@ -65,7 +65,8 @@ export function createDevicePlatform(): Platform {
     launchScreen: new SplashLaunchScreen(SplashScreen, log),
     orientation: new CapacitorScreenOrientation(ScreenOrientation),
     back: new CapacitorSystemBack(App, log),
-    player: createIframePlayer(),
+    // Fetched when the first video opens: nothing before that needs a player.
+    player: lazyPlayer(() => import('../youtube/iframe-player.ts').then((module) => module.createIframePlayer())),
     log,
     clock: systemClock,
     pictures: webViewPictures(),

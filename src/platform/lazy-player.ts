@@ -4,7 +4,7 @@
 // then means no player is ever made. Code that cannot be fetched is the player's error for the
 // screen (as an IFrame API that cannot be had is) and an uncaught error for the app's handler to
 // report; the next video asks for it again.
-import { playerUnavailableCode, type PlayerController, type PlayerEvents, type VideoPlayer } from '../ports.ts';
+import { playerUnavailableCode, type PlayerController, type PlayerEvents, type VideoPlayer } from './ports.ts';
 
 export function lazyPlayer(load: () => Promise<VideoPlayer>): VideoPlayer {
   let pending: Promise<VideoPlayer> | undefined;

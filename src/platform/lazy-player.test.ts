@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { playerUnavailableCode, type VideoPlayer } from '../ports.ts';
-import { appPlayerSettings as settings, recordPlayerEvents } from '../testing/player-fixtures.ts';
-import { FakeVideoPlayer } from '../testing/fake-video-player.ts';
+import { playerUnavailableCode, type VideoPlayer } from './ports.ts';
+import { appPlayerSettings as settings, recordPlayerEvents } from './testing/player-fixtures.ts';
+import { FakeVideoPlayer } from './testing/fake-video-player.ts';
 import { lazyPlayer } from './lazy-player.ts';
 
 /** A player whose code arrives when the test says so, or fails to. */
