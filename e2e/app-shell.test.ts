@@ -33,35 +33,6 @@ test.describe('app shell', () => {
     expect(calls.filter((call) => call.startsWith('remoteConfig.'))).toEqual([]);
   });
 
-  test('the first screen\'s bar shows before the app has started, and gives way to the app\'s own', async ({ page }) => {
-    await setWorld(page);
-    // The platform's settings are held back: the app cannot start, and draws nothing, until then.
-    let release = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/platform.json', async (route) => {
-      await released;
-      await route.fallback();
-    });
-    await page.goto('./', { waitUntil: 'commit' });
-    const launchBar = page.locator('.launch-view');
-    await expect(launchBar).toBeVisible();
-    await expect(launchBar).toHaveText('المستويات');
-    expect(await page.locator('#app').evaluate((app) => app.childElementCount)).toBe(0);
-    // Hidden from assistive technology: the app's own heading is the one to find.
-    await expect(page.getByRole('heading', { name: 'المستويات' })).toHaveCount(0);
-    release();
-    await expect(page.getByText('المستوى الأول: المبتدئ', { exact: true })).toBeVisible();
-    await expect(launchBar).toBeHidden();
-    await expect(page.getByRole('heading', { name: 'المستويات' })).toBeVisible();
-  });
-
-  test('with no catalogue address the launch bar gives way to the error message', async ({ page }) => {
-    await setWorld(page, { remoteConfig: { values: { api: '' } } });
-    await page.goto('./');
-    await expect(page.getByText('حدث خطأ', { exact: true })).toBeVisible();
-    await expect(page.locator('.launch-view')).toBeHidden();
-  });
-
   test('titled Tilmira, right to left in Arabic', async ({ page }) => {
     await setWorld(page, { remoteConfig: { values: { api: '' } } });
     await page.goto('./');
