@@ -2,7 +2,9 @@
 // run.ts, under the CPU profiler and a trace, printing the functions with the most self time and
 // the main thread's time by kind of work (script, style, layout, paint...).
 // PAGE=hand profiles the hand-made page (hand-search.js), PAGE=preact the Preact-only one;
-// KEYS=n types only the first n keys of the run (KEYS=1: the first key alone).
+// KEYS=n types only the first n keys of the run (KEYS=1: the first key alone); FROM=k types the
+// first k of those before profiling starts (FROM=11: the last key alone). SLOWDOWN=1 profiles at
+// full speed, where the samples are finer.
 import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +15,7 @@ import { buildBenchPage, launch, serve, slowPage } from '../screens-harness.ts';
 const TEXT = 'lesson';
 const ALL_KEYS = [...TEXT.split(''), ...TEXT.split('').map(() => 'Backspace')];
 const KEYS = ALL_KEYS.slice(0, Number(process.env['KEYS'] ?? ALL_KEYS.length));
+const FROM = Number(process.env['FROM'] ?? 0);
 const PAGE = process.env['PAGE'] ?? 'app';
 
 // Not minified, so that the functions keep their names.
@@ -61,6 +64,7 @@ function mainThreadTime(events: readonly TraceEvent[]): [string, number][] {
 try {
   const { context, page } = await slowPage(browser);
   const cdp = await context.newCDPSession(page);
+  if (process.env['SLOWDOWN']) await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env['SLOWDOWN']) });
   let bookId = '1';
   page.on('request', (request) => {
     const asked = /\/api\/videos\/(\d+)$/.exec(new URL(request.url()).pathname);
@@ -78,12 +82,22 @@ try {
   }
   const search = page.locator('.page--top input[type="search"], input[type="search"]').first();
   await search.focus();
+  for (const key of KEYS.slice(0, FROM)) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(250);
+  }
   await page.waitForTimeout(500);
+  await page.evaluate(() => {
+    const w = window as unknown as { __keysAt: number[] };
+    w.__keysAt = [];
+    performance.clearMeasures();
+    addEventListener('keydown', () => w.__keysAt.push(performance.now()), { capture: true });
+  });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
   await cdp.send('Profiler.start');
-  for (const key of KEYS) {
+  for (const key of KEYS.slice(FROM)) {
     await page.keyboard.press(key);
     await page.waitForTimeout(250);
   }
@@ -120,6 +134,20 @@ try {
       open.push(event);
     }
   }
+  // The input events' handling (the script run for the key, with the microtasks it queued), key by key.
+  const inputs = trace.traceEvents.filter((event) => event.name === 'EventDispatch' && (event as unknown as { args: { data?: { type?: string } } }).args.data?.type === 'input').sort((a, b) => a.ts - b.ts);
+  console.log(`input events, ms each: ${inputs.map((event) => ((event.dur ?? 0) / 1000).toFixed(1)).join(' ')}`);
+  // Measures the page made of its own (performance.measure), by name, key by key.
+  const { measures, keysAt } = await page.evaluate(() => ({
+    measures: performance.getEntriesByType('measure').map((entry) => [entry.name, entry.startTime, entry.duration] as const),
+    keysAt: (window as unknown as { __keysAt: number[] }).__keysAt,
+  }));
+  const byName = new Map<string, string[]>();
+  for (const [name, startTime, duration] of measures) {
+    const key = keysAt.filter((at) => at <= startTime).length;
+    byName.set(name, [...(byName.get(name) ?? []), `${key}:${duration.toFixed(1)}`]);
+  }
+  for (const [name, durations] of byName) console.log(`measure ${name}, key:ms: ${durations.join(' ')}`);
   console.log('main thread, by kind of work (nested kinds counted in each):');
   for (const [kind, time] of mainThreadTime(trace.traceEvents)) console.log(`${time.toFixed(1).padStart(7)} ms  ${kind}`);
   await context.close();
