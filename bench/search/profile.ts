@@ -13,7 +13,8 @@ import { writeLargeCatalogue } from '../../dev/fixtures/generate.ts';
 import { buildBenchPage, launch, serve, slowPage } from '../screens-harness.ts';
 
 const TEXT = 'lesson';
-const ALL_KEYS = [...TEXT.split(''), ...TEXT.split('').map(() => 'Backspace')];
+// TYPE=l,Backspace,l,Backspace types those keys instead.
+const ALL_KEYS = process.env['TYPE']?.split(',') ?? [...TEXT.split(''), ...TEXT.split('').map(() => 'Backspace')];
 const KEYS = ALL_KEYS.slice(0, Number(process.env['KEYS'] ?? ALL_KEYS.length));
 const FROM = Number(process.env['FROM'] ?? 0);
 const PAGE = process.env['PAGE'] ?? 'app';
@@ -92,6 +93,15 @@ try {
     w.__keysAt = [];
     performance.clearMeasures();
     addEventListener('keydown', () => w.__keysAt.push(performance.now()), { capture: true });
+    // MUTATIONS=1 counts the changes each key makes to the list's elements, by kind.
+    const counts: Record<string, number> = {};
+    (window as unknown as { __mutations: Record<string, number> }).__mutations = counts;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const what = `${record.type} ${record.attributeName ?? ''} on ${(record.target as Element).className || record.target.nodeName}${record.type === 'childList' ? ` +${record.addedNodes.length} -${record.removedNodes.length}` : ''}`;
+        counts[what] = (counts[what] ?? 0) + 1;
+      }
+    }).observe(document.querySelector('.page--top .lazy-list') ?? document.body, { subtree: true, attributes: true, childList: true, characterData: true });
   });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -148,6 +158,10 @@ try {
     byName.set(name, [...(byName.get(name) ?? []), `${key}:${duration.toFixed(1)}`]);
   }
   for (const [name, durations] of byName) console.log(`measure ${name}, key:ms: ${durations.join(' ')}`);
+  if (process.env['MUTATIONS']) {
+    const counts = await page.evaluate(() => (window as unknown as { __mutations: Record<string, number> }).__mutations);
+    for (const [what, count] of Object.entries(counts).sort((a, b) => b[1] - a[1])) console.log(`mutations ${String(count).padStart(5)}  ${what}`);
+  }
   console.log('main thread, by kind of work (nested kinds counted in each):');
   for (const [kind, time] of mainThreadTime(trace.traceEvents)) console.log(`${time.toFixed(1).padStart(7)} ms  ${kind}`);
   await context.close();
