@@ -170,7 +170,7 @@ function newPicture(box, url) {
 function fill(row, video) {
   row.video = video;
   row.button.setAttribute('aria-label', video.name);
-  row.name.textContent = video.name;
+  row.text.data = video.name;
   const url = video.video_image;
   if (row.img.getAttribute('src') === url) return;
   if (!loaded.has(url)) {
@@ -208,11 +208,13 @@ function newRow(place, video) {
   const element = rowTemplate.cloneNode(true);
   const button = element.firstChild;
   const box = button.firstChild.firstChild;
-  const row = { element, button, box, name: button.firstChild.lastChild, img: null, video: null };
+  // The name's text node is kept, and its text changed in place when the row is handed another video.
+  const text = document.createTextNode(video.name);
+  button.firstChild.lastChild.append(text);
+  const row = { element, button, box, text, img: null, video: null };
   row.img = newPicture(box, video.video_image);
   row.video = video;
   button.setAttribute('aria-label', video.name);
-  row.name.textContent = video.name;
   element.dataset.index = String(place);
   element.setAttribute('aria-setsize', String(shown.length));
   element.setAttribute('aria-posinset', String(place + 1));
