@@ -4,8 +4,11 @@
 // nothing but a search field: what typing costs this machine before the app does anything.
 // Prints, over the runs, the app's median key over the field-only page's (goal: at most 1.2) and
 // its worst key over that page's worst (goal: at most 2.0).
-// A third page, the same search drawn through Preact alone (preact-search.tsx), typed into in the
-// same runs, shows how much of the gap any page that redraws its list through Preact pays.
+// Two more pages doing the same search, typed into in the same runs: the search written by hand
+// without a framework (hand-search.js), the floor for any page that redraws the rows on screen
+// after each key; and the same search drawn through Preact alone (preact-search.tsx), which shows
+// what redrawing the list through Preact costs. Each is printed over the field-only page, and the
+// app over each.
 import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,8 +26,17 @@ const FIELD_ONLY_PAGE = `<!doctype html>
 <html lang="ar" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>
 <body><input type="search" placeholder="ابحث عن فيديو..."></body></html>`;
 
-/** Types the keys into `selector`, one every 250 ms; the delay of each, key press to painted frame. */
-async function typeAndDelete(page: Page, selector: string): Promise<number[]> {
+/** What a page's list shows: its count of matches and the names of the rows built, by place. */
+function listShown(): string {
+  const rows = [...document.querySelectorAll<HTMLElement>('.page--top .lazy-list__row')].sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
+  return `${rows[0]?.getAttribute('aria-setsize') ?? 0}: ${rows.map((row) => row.querySelector('.item-card__name')?.textContent).join(' | ')}`;
+}
+
+/**
+ * Types the keys into `selector`, one every 250 ms; the delay of each, key press to painted frame.
+ * With `shown`, what the list shows once each key is drawn is read too, between keys.
+ */
+async function typeAndDelete(page: Page, selector: string, shown?: string[]): Promise<number[]> {
   const search = page.locator(selector);
   await search.waitFor();
   await search.focus();
@@ -46,6 +58,7 @@ async function typeAndDelete(page: Page, selector: string): Promise<number[]> {
   for (const key of KEYS) {
     await page.keyboard.press(key);
     await page.waitForTimeout(250);
+    if (shown) shown.push(await page.evaluate(listShown));
   }
   const delays = await page.evaluate(() => (window as unknown as { __delays: number[] }).__delays);
   if (delays.length !== KEYS.length) console.log(`  only ${delays.length} of ${KEYS.length} key presses were seen`);
@@ -58,15 +71,20 @@ const distDir = builtApp();
 // The same search drawn through Preact alone (preact-search.tsx), built beside the app and given
 // its stylesheets: the floor of a page that redraws its list through Preact on a key.
 const stylesheets = readdirSync(join(distDir, 'assets')).filter((file) => file.endsWith('.css'));
-const floorPath = await buildBenchPage(distDir, new URL('./preact-search.html', import.meta.url), stylesheets.map((file) => `assets/${file}`));
+const sheets = stylesheets.map((file) => `assets/${file}`);
+const floorPath = await buildBenchPage(distDir, new URL('./preact-search.html', import.meta.url), sheets);
+// The same search written by hand (hand-search.js) under the same stylesheets.
+const handPath = await buildBenchPage(distDir, new URL('./hand-search.html', import.meta.url), sheets);
 const server = await serve(distDir, catalogueDir);
 const browser = await launch();
 const app: number[][] = [];
 const fieldOnly: number[][] = [];
 const floor: number[][] = [];
+const hand: number[][] = [];
 let bookId = '1';
 try {
   for (let run = 0; run < RUNS; run++) {
+    const appShown: string[] = [];
     {
       const { context, page } = await slowPage(browser);
       page.on('request', (request) => {
@@ -78,7 +96,7 @@ try {
         await page.locator('.page--top .card-button').first().click();
         await page.waitForTimeout(800);
       }
-      app.push(await typeAndDelete(page, APP_SEARCH));
+      app.push(await typeAndDelete(page, APP_SEARCH, appShown));
       if ((await page.locator('.page--top .item-card--video').count()) === 0) console.log('  the list is empty after deleting the text');
       await context.close();
     }
@@ -93,6 +111,20 @@ try {
       await page.goto(`${server.url}${floorPath}?book=${bookId}`);
       await page.locator('.item-card--video').first().waitFor();
       floor.push(await typeAndDelete(page, 'input[type="search"]'));
+      await context.close();
+    }
+    {
+      const { context, page } = await slowPage(browser);
+      await page.goto(`${server.url}${handPath}?book=${bookId}`);
+      await page.locator('.item-card--video').first().waitFor();
+      // The first pictures loaded, as the app's are by the time it is typed into.
+      await page.waitForTimeout(800);
+      const handShown: string[] = [];
+      hand.push(await typeAndDelete(page, 'input[type="search"]', handShown));
+      // The same matches, in the same rows, after every key, or it is not the same search.
+      const differs = handShown.findIndex((shown, key) => shown !== appShown[key]);
+      if (differs >= 0) console.log(`  after key ${differs + 1} the hand-made page shows\n    ${handShown[differs]}\n  and the app\n    ${appShown[differs]}`);
+      if ((await page.locator('.item-card--video').count()) === 0) console.log('  the hand-made page is empty after deleting the text');
       await context.close();
     }
   }
@@ -110,8 +142,13 @@ console.log(`  app:             median key ${spread(medians(app), ms)}, worst ke
 for (const delays of app) console.log(`    each: ${delays.map((t) => t.toFixed(0)).join(' ')}`);
 console.log(`  field-only page: median key ${spread(medians(fieldOnly), ms)}, worst key ${spread(worsts(fieldOnly), ms)}`);
 for (const delays of fieldOnly) console.log(`    each: ${delays.map((t) => t.toFixed(0)).join(' ')}`);
-console.log(`  the same search through Preact alone (preact-search.tsx), same runs: the floor for a list redrawn by Preact`);
-console.log(`    median key ${spread(medians(floor), ms)}, worst key ${spread(worsts(floor), ms)}`);
-for (const delays of floor) console.log(`    each: ${delays.map((t) => t.toFixed(0)).join(' ')}`);
-console.log(`    its median key / field-only page's ${spread(medians(floor).map((value, run) => value / medians(fieldOnly)[run]!))}; worst / field-only's worst ${spread(worsts(floor).map((value, run) => value / worsts(fieldOnly)[run]!))}`);
-console.log(`    the app over it: median key ${spread(medians(app).map((value, run) => value / medians(floor)[run]!))}; worst key ${spread(worsts(app).map((value, run) => value / worsts(floor)[run]!))}`);
+/** A page doing the same search: its figures, over the field-only page's, and the app's over it. */
+function printFloor(title: string, runs: readonly number[][]): void {
+  console.log(title);
+  console.log(`    median key ${spread(medians(runs), ms)}, worst key ${spread(worsts(runs), ms)}`);
+  for (const delays of runs) console.log(`    each: ${delays.map((t) => t.toFixed(0)).join(' ')}`);
+  console.log(`    its median key / field-only page's ${spread(medians(runs).map((value, run) => value / medians(fieldOnly)[run]!))}; worst / field-only's worst ${spread(worsts(runs).map((value, run) => value / worsts(fieldOnly)[run]!))}`);
+  console.log(`    the app over it: median key ${spread(medians(app).map((value, run) => value / medians(runs)[run]!))}; worst key ${spread(worsts(app).map((value, run) => value / worsts(runs)[run]!))}`);
+}
+printFloor('  the same search written by hand (hand-search.js), same runs: the floor for any page that redraws the rows on screen', hand);
+printFloor('  the same search through Preact alone (preact-search.tsx), same runs: the floor for a list redrawn by Preact', floor);
