@@ -40,6 +40,12 @@ export interface LazyListProps {
   readonly data?: unknown;
   /** Rows built beyond each edge of the viewport. */
   readonly overscan?: number;
+  /**
+   * Rows built in blocks: when the view comes past the rows built, this many more are built
+   * beyond each edge at once, and frames of a scroll until the view comes past those draw
+   * nothing. None by default.
+   */
+  readonly block?: number;
   /** Custom properties for the rows' styles, set once on the list rather than on every row. */
   readonly style?: Readonly<Record<`--${string}`, string>>;
 }
@@ -78,7 +84,7 @@ const Row = memo(
 
 /** The virtualizer over the list's props. */
 function useLazyVirtualList(props: LazyListProps): VirtualList<HTMLDivElement> {
-  const { count, rowSize, sizeRow, rowKey, gap = 0, padding = 4, data, overscan } = props;
+  const { count, rowSize, sizeRow, rowKey, gap = 0, padding = 4, data, overscan, block } = props;
   // A new key function makes the virtualizer lay out every row again: keep one per items array.
   const keyFor = useRef<{ data: unknown; count: number; rowKey: LazyListProps['rowKey'] }>({ data: undefined, count: 0, rowKey: undefined });
   const keyData = data ?? rowKey;
@@ -100,6 +106,7 @@ function useLazyVirtualList(props: LazyListProps): VirtualList<HTMLDivElement> {
     data,
     getItemKey: keyFor.current.rowKey,
     overscan,
+    block,
     gap,
     paddingStart: padding,
     // Room under the last row for the floating button.
@@ -158,7 +165,7 @@ export function LazyList(props: LazyListProps) {
   return (
     <div
       ref={list.scrollRef}
-      class={`lazy-list${props.rowSize || props.sizeRow ? ' lazy-list--sized' : ''}${list.isScrolling ? ' lazy-list--scrolling' : ''}`}
+      class={props.rowSize || props.sizeRow ? 'lazy-list lazy-list--sized' : 'lazy-list'}
       style={props.style}
       role="list"
       aria-label={props.label}

@@ -25,12 +25,19 @@ export interface VirtualListOptions {
   readonly paddingStart?: number;
   readonly paddingEnd?: number;
   readonly overscan?: number;
+  /**
+   * Rows drawn in blocks: once the rows in view and their overscan go past the rows drawn, this
+   * many more are drawn beyond each edge at once, and the list is not drawn again until the view
+   * goes past those. None by default: exactly the rows in view and their overscan.
+   */
+  readonly block?: number;
 }
 
 export interface VirtualList<T extends HTMLElement> {
   readonly scrollRef: { current: T | null };
   readonly items: readonly VirtualItem[];
   readonly totalSize: number;
+  /** As of this render; the list's element carries `data-scrolling` while it moves, set without a render. */
   readonly isScrolling: boolean;
   /** Pass as `ref` of each row (with `data-index`) so that its real height is used. */
   readonly measure: (element: HTMLElement | null) => void;
@@ -103,6 +110,30 @@ function sizeDrawnRows<T extends HTMLElement>(virtualizer: Virtualizer<T, HTMLEl
 
 const increment = (n: number) => n + 1;
 
+/**
+ * The rows to draw for the rows in view, `start` to `end`: those and `overscan` beyond each edge,
+ * within the rows last drawn while they hold them all when drawing in blocks. The same array is
+ * handed back while the rows stay the same, so the virtualizer's rows stay the same array too.
+ */
+class DrawnRange {
+  first = -1;
+  last = -1;
+  indexes: number[] = [];
+
+  extract(start: number, end: number, overscan: number, count: number, block: number): number[] {
+    const from = Math.max(start - overscan, 0);
+    const to = Math.min(end + overscan, count - 1);
+    const holds = from >= this.first && to <= this.last && this.last <= count - 1;
+    if (holds && (block > 0 || (from === this.first && to === this.last))) return this.indexes;
+    this.first = Math.max(from - block, 0);
+    this.last = Math.min(to + block, count - 1);
+    const indexes = new Array<number>(this.last - this.first + 1);
+    for (let k = 0; k < indexes.length; k++) indexes[k] = this.first + k;
+    this.indexes = indexes;
+    return indexes;
+  }
+}
+
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
 /**
@@ -134,6 +165,14 @@ class ListState<T extends HTMLElement> {
   fontsArrived = 0;
   fontsSeen = 0;
   readonly scrollRef: { current: T | null } = { current: null };
+  /**
+   * The rows the last render drew. The virtualizer hands back the same array while the rows,
+   * their places and sizes stay the same: a change from it that leaves them so needs no render.
+   */
+  drawnItems: readonly VirtualItem[] | null = null;
+  /** Whether the list's element is marked as moving. */
+  markedScrolling = false;
+  readonly range = new DrawnRange();
   readonly virtualizer: Virtualizer<T, HTMLElement>;
   readonly result: Writable<VirtualList<T>>;
 
@@ -151,12 +190,28 @@ class ListState<T extends HTMLElement> {
       observeElementRect: observeRect<T>,
       observeElementOffset: observeElementOffset<T>,
       measureElement: observedSize<T>,
-      onChange: () => {
-        if (!this.quiet) this.rerender();
-      },
+      rangeExtractor: ({ startIndex, endIndex, overscan, count }) => this.range.extract(startIndex, endIndex, overscan, count, this.options.block ?? 0),
+      onChange: () => this.changed(),
       initialRect,
     });
     this.result = { scrollRef: this.scrollRef, items: [], totalSize: 0, isScrolling: false, measure: this.virtualizer.measureElement };
+  }
+
+  /**
+   * The virtualizer tells of every change of the rows in view and of whether the list moves. A
+   * list drawn in blocks holds the same rows over many of these; only a change of the rows drawn
+   * or of where they are draws the list again. Whether it moves is marked on its element.
+   */
+  private changed(): void {
+    if (this.quiet) return;
+    const { virtualizer } = this;
+    const element = this.scrollRef.current;
+    if (element && this.markedScrolling !== virtualizer.isScrolling) {
+      this.markedScrolling = virtualizer.isScrolling;
+      element.toggleAttribute('data-scrolling', this.markedScrolling);
+    }
+    if (virtualizer.getVirtualItems() === this.drawnItems) return;
+    this.rerender();
   }
 
   readonly mount = () => this.virtualizer._didMount();
@@ -215,6 +270,7 @@ class ListState<T extends HTMLElement> {
     result.items = virtualizer.getVirtualItems();
     result.totalSize = virtualizer.getTotalSize();
     result.isScrolling = virtualizer.isScrolling;
+    this.drawnItems = result.items;
     return result;
   }
 }
