@@ -1,7 +1,7 @@
 // A lazily built list over the kept virtualizer: only the rows near the viewport exist in the
 // page, whatever the length of the list.
 import type { Key, VirtualItem } from '@tanstack/virtual-core';
-import { Virtualizer, elementScroll, observeElementOffset } from '@tanstack/virtual-core';
+import { Virtualizer, elementScroll } from '@tanstack/virtual-core';
 import { useEffect, useLayoutEffect, useReducer, useState } from 'preact/hooks';
 
 export type RowKey = Key;
@@ -70,6 +70,42 @@ function observeRect<T extends HTMLElement>(instance: Virtualizer<T, HTMLElement
   const observer = new Observer(() => report({ width: element.clientWidth, height: element.clientHeight }));
   observer.observe(element, { box: 'content-box' });
   return () => observer.disconnect();
+}
+
+const passive = { passive: true } as const;
+
+/**
+ * The list's scroll position, as the virtualizer's own observer reports it (moving on every
+ * scroll event, at rest once none came for the reset delay), without its timer put off anew on
+ * each event: one timer runs while the list moves, looking again when it is due, and a scroll
+ * event allocates nothing.
+ */
+function observeScrollOffset<T extends HTMLElement>(instance: Virtualizer<T, HTMLElement>, report: (offset: number, isScrolling: boolean) => void): (() => void) | undefined {
+  const element = instance.scrollElement;
+  const win = instance.targetWindow;
+  if (!element || !win) return undefined;
+  const delay = instance.options.isScrollingResetDelay;
+  let lastScroll = 0;
+  let timer: number | null = null;
+  const settle = () => {
+    const quietFor = win.performance.now() - lastScroll;
+    if (quietFor < delay) {
+      timer = win.setTimeout(settle, delay - quietFor);
+      return;
+    }
+    timer = null;
+    report(element.scrollTop, false);
+  };
+  const scrolled = () => {
+    lastScroll = win.performance.now();
+    timer ??= win.setTimeout(settle, delay);
+    report(element.scrollTop, true);
+  };
+  element.addEventListener('scroll', scrolled, passive);
+  return () => {
+    element.removeEventListener('scroll', scrolled);
+    if (timer !== null) win.clearTimeout(timer);
+  };
 }
 
 /** Brings the virtualizer's options up to the list's; nothing is allocated when none changed. */
@@ -188,7 +224,7 @@ class ListState<T extends HTMLElement> {
       getScrollElement: () => (this.painted ? this.scrollRef.current : null),
       scrollToFn: elementScroll,
       observeElementRect: observeRect<T>,
-      observeElementOffset: observeElementOffset<T>,
+      observeElementOffset: observeScrollOffset<T>,
       measureElement: observedSize<T>,
       rangeExtractor: ({ startIndex, endIndex, overscan, count }) => this.range.extract(startIndex, endIndex, overscan, count, this.options.block ?? 0),
       onChange: () => this.changed(),
