@@ -58,6 +58,7 @@ interface RowProps {
 
 /** A row as last drawn: while it stays where it was, its element is handed back unchanged. */
 interface DrawnRow {
+  readonly key: RowKey;
   readonly index: number;
   readonly start: number;
   readonly size: number;
@@ -65,14 +66,16 @@ interface DrawnRow {
 }
 
 /**
- * The rows last drawn and the map the next render fills: the two trade places on every render,
- * so a frame of a scroll allocates no map, and a row that stays keeps its record.
+ * The rows last drawn, in order, and the array the next render fills: the two trade places on
+ * every render, so a frame of a scroll allocates no array, and a row that stays keeps its record.
+ * The virtualizer's rows run from one index to another without a gap, so the row last drawn at an
+ * index is found by its place.
  */
 interface DrawnRows {
   data: unknown;
   count: number;
-  rows: Map<RowKey, DrawnRow>;
-  next: Map<RowKey, DrawnRow>;
+  rows: DrawnRow[];
+  next: DrawnRow[];
   /** The children handed to the renderer, filled again on every render (it keeps a copy). */
   elements: VNode[];
 }
@@ -120,18 +123,19 @@ function useLazyVirtualList(props: LazyListProps): VirtualList<HTMLDivElement> {
  * single property.
  */
 function useDrawnRows(list: VirtualList<HTMLDivElement>, { count, data, renderRow, rowSize, sizeRow }: LazyListProps): VNode[] {
-  const drawn = useRef<DrawnRows>({ data: undefined, count: 0, rows: new Map(), next: new Map(), elements: [] }).current;
+  const drawn = useRef<DrawnRows>({ data: undefined, count: 0, rows: [], next: [], elements: [] }).current;
   const before = data !== undefined && drawn.data === data && drawn.count === count ? drawn.rows : undefined;
+  const firstBefore = before && before.length > 0 ? (before[0] as DrawnRow).index : 0;
   const rows = drawn.next;
-  rows.clear();
+  rows.length = 0;
   const { elements } = drawn;
   elements.length = 0;
   const sized = rowSize !== undefined || sizeRow !== undefined;
   for (let k = 0; k < list.items.length; k++) {
     const item = list.items[k] as VirtualItem;
-    const kept = before?.get(item.key);
-    if (kept && kept.index === item.index && kept.start === item.start && kept.size === item.size) {
-      rows.set(item.key, kept);
+    const kept = before?.[item.index - firstBefore];
+    if (kept && kept.index === item.index && kept.key === item.key && kept.start === item.start && kept.size === item.size) {
+      rows.push(kept);
       elements.push(kept.element);
       continue;
     }
@@ -149,7 +153,7 @@ function useDrawnRows(list: VirtualList<HTMLDivElement>, { count, data, renderRo
         <Row index={item.index} data={data} render={renderRow} />
       </div>
     );
-    rows.set(item.key, { index: item.index, start: item.start, size: item.size, element });
+    rows.push({ key: item.key, index: item.index, start: item.start, size: item.size, element });
     elements.push(element);
   }
   drawn.next = drawn.rows;
@@ -170,7 +174,7 @@ export function LazyList(props: LazyListProps) {
       role="list"
       aria-label={props.label}
     >
-      <div class="lazy-list__content" style={{ height: `${list.totalSize}px` }}>
+      <div class="lazy-list__content" style={`height: ${list.totalSize}px`}>
         {elements}
       </div>
     </div>
