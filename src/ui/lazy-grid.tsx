@@ -36,7 +36,7 @@ const OVERSCAN_ROWS = 2;
  * Rows built at once beyond those as the view comes past them: the frames of a scroll in between
  * draw nothing at all.
  */
-const BLOCK_ROWS = 2;
+const BLOCK_ROWS = 4;
 
 export function LazyGrid(props: LazyGridProps) {
   const { count, columns, cellAspect, rowGap, columnGap, renderCell, cellHeight } = props;

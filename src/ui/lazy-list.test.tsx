@@ -327,7 +327,7 @@ describe('LazyList drawn in blocks', () => {
     return { list, shown, scrollTo };
   }
 
-  it('draws a block of rows beyond the view at once, and nothing while the view stays within the rows drawn', async () => {
+  it('draws a block of rows beyond the edge the view goes past, and nothing while the view stays within the rows drawn', async () => {
     // Rows in view without a block, here: the list's height in rows.
     const plain = drawnList(0);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -336,18 +336,21 @@ describe('LazyList drawn in blocks', () => {
 
     const { shown, scrollTo } = drawnList(2);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(shown()).toEqual(range(0, n + 1));
+    // The first frame holds the rows it shows, no more.
+    expect(shown()).toEqual(range(0, n - 1));
     for (const { offset, drawn, rows } of [
-      // The view moves a row and then two within the rows drawn: nothing is drawn.
-      { offset: 50, drawn: [], rows: range(0, n + 1) },
-      { offset: 100, drawn: [], rows: range(0, n + 1) },
-      // Past them: the rows in view and two beyond each edge, the new ones drawn in one go.
-      { offset: 150, drawn: [n + 2, n + 3, n + 4], rows: range(1, n + 4) },
-      { offset: 175, drawn: [], rows: range(1, n + 4) },
-      // Back to the top: the first row again, the rows below the new block dropped.
-      { offset: 0, drawn: [0], rows: range(0, n + 1) },
-      // A jump far down: only the rows there.
-      { offset: 5000, drawn: range(98, 101 + n), rows: range(98, 101 + n) },
+      // The view goes a row past the rows drawn: that row and two more beyond it, in one go.
+      { offset: 50, drawn: [n, n + 1, n + 2], rows: range(1, n + 2) },
+      // Within the rows drawn: nothing is drawn.
+      { offset: 100, drawn: [], rows: range(1, n + 2) },
+      { offset: 150, drawn: [], rows: range(1, n + 2) },
+      { offset: 200, drawn: [n + 3, n + 4, n + 5], rows: range(4, n + 5) },
+      // Back to the top: the rows above drawn (none before the first), those below the view dropped.
+      { offset: 0, drawn: [0, 1, 2, 3], rows: range(0, n - 1) },
+      // A jump far down: the rows there and the block beyond them.
+      { offset: 5000, drawn: range(100, 101 + n), rows: range(100, 101 + n) },
+      // A row back up: that row and two above it; those beyond the view below dropped.
+      { offset: 4950, drawn: [97, 98, 99], rows: range(97, 98 + n) },
     ]) {
       expect(await scrollTo(offset), `scrolled to ${offset}`).toEqual(drawn);
       expect(shown(), `scrolled to ${offset}`).toEqual(rows);

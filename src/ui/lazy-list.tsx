@@ -41,9 +41,9 @@ export interface LazyListProps {
   /** Rows built beyond each edge of the viewport. */
   readonly overscan?: number;
   /**
-   * Rows built in blocks: when the view comes past the rows built, this many more are built
-   * beyond each edge at once, and frames of a scroll until the view comes past those draw
-   * nothing. None by default.
+   * Rows built in blocks: when the view comes past the rows built, this many more are built at
+   * once beyond the edge it came past, and frames of a scroll until the view comes past those
+   * draw nothing. None by default.
    */
   readonly block?: number;
   /** Custom properties for the rows' styles, set once on the list rather than on every row. */

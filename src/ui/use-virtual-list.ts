@@ -27,8 +27,8 @@ export interface VirtualListOptions {
   readonly overscan?: number;
   /**
    * Rows drawn in blocks: once the rows in view and their overscan go past the rows drawn, this
-   * many more are drawn beyond each edge at once, and the list is not drawn again until the view
-   * goes past those. None by default: exactly the rows in view and their overscan.
+   * many more are drawn at once beyond the edge they went past, and the list is not drawn again
+   * until the view goes past those. None by default: exactly the rows in view and their overscan.
    */
   readonly block?: number;
 }
@@ -147,9 +147,11 @@ function sizeDrawnRows<T extends HTMLElement>(virtualizer: Virtualizer<T, HTMLEl
 const increment = (n: number) => n + 1;
 
 /**
- * The rows to draw for the rows in view, `start` to `end`: those and `overscan` beyond each edge,
- * within the rows last drawn while they hold them all when drawing in blocks. The same array is
- * handed back while the rows stay the same, so the virtualizer's rows stay the same array too.
+ * The rows to draw for the rows in view, `start` to `end`: those and `overscan` beyond each edge.
+ * Drawn in blocks, the rows drawn stay while they hold all of these; once the view goes past
+ * them, `block` more are drawn beyond the edge it went past (none at the first draw, so the
+ * first frame draws no more than it shows). The same array is handed back while the rows stay
+ * the same, so the virtualizer's rows stay the same array too.
  */
 class DrawnRange {
   first = -1;
@@ -159,10 +161,12 @@ class DrawnRange {
   extract(start: number, end: number, overscan: number, count: number, block: number): number[] {
     const from = Math.max(start - overscan, 0);
     const to = Math.min(end + overscan, count - 1);
-    const holds = from >= this.first && to <= this.last && this.last <= count - 1;
-    if (holds && (block > 0 || (from === this.first && to === this.last))) return this.indexes;
-    this.first = Math.max(from - block, 0);
-    this.last = Math.min(to + block, count - 1);
+    const { first, last } = this;
+    const holds = from >= first && to <= last && last <= count - 1;
+    if (holds && (block > 0 || (from === first && to === last))) return this.indexes;
+    const drawnBefore = last >= 0;
+    this.first = drawnBefore && from < first ? Math.max(from - block, 0) : from;
+    this.last = drawnBefore && to > last ? Math.min(to + block, count - 1) : to;
     const indexes = new Array<number>(this.last - this.first + 1);
     for (let k = 0; k < indexes.length; k++) indexes[k] = this.first + k;
     this.indexes = indexes;
