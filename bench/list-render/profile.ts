@@ -1,18 +1,19 @@
 // Where the time of the books grid's scroll goes: the same screen and scroll as run.ts, under the
 // CPU profiler, printing the functions with the most self time and what allocated the most.
-// PAGE=hand profiles the hand-made grid instead.
+// PAGE=hand profiles the hand-made grid instead, PAGE=preact the grid drawn through Preact alone.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeLargeCatalogue } from '../../dev/fixtures/generate.ts';
 import { spawnSync } from 'node:child_process';
-import { launch, serve, slowPage } from '../screens-harness.ts';
+import { buildBenchPage, launch, serve, slowPage } from '../screens-harness.ts';
 import { writeHandGrid } from './hand-page.ts';
 
 // Not minified, so that the functions keep their names.
 const distDir = mkdtempSync(join(tmpdir(), 'tilmira-profile-'));
 if (spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--minify', 'false', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0) throw new Error('the app did not build');
-writeHandGrid(distDir);
+const stylesheets = writeHandGrid(distDir);
+const preactPath = process.env['PAGE'] === 'preact' ? await buildBenchPage(distDir, new URL('./preact-grid.html', import.meta.url), stylesheets) : '';
 const catalogueDir = mkdtempSync(join(tmpdir(), 'tilmira-books-'));
 writeLargeCatalogue(catalogueDir, { books: 5000, videos: 10 });
 const server = await serve(distDir, catalogueDir);
@@ -30,6 +31,8 @@ try {
   const cdp = await context.newCDPSession(page);
   if (process.env['PAGE'] === 'hand') {
     await page.goto(`${server.url}hand-grid.html?module=1`);
+  } else if (preactPath) {
+    await page.goto(`${server.url}${preactPath}?module=1`);
   } else {
     await page.goto(server.url);
     await page.locator('.page--top .card-button').first().click();

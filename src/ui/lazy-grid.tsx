@@ -32,6 +32,11 @@ const ROW_INSET = 10;
  * a fling covered, and every row more is more to lay out and paint on every frame of a scroll.
  */
 const OVERSCAN_ROWS = 2;
+/**
+ * Rows built at once beyond those as the view comes past them: the frames of a scroll in between
+ * draw nothing at all.
+ */
+const BLOCK_ROWS = 4;
 
 export function LazyGrid(props: LazyGridProps) {
   const { count, columns, cellAspect, rowGap, columnGap, renderCell, cellHeight } = props;
@@ -63,6 +68,7 @@ export function LazyGrid(props: LazyGridProps) {
       label={props.label}
       data={props.data}
       overscan={OVERSCAN_ROWS}
+      block={BLOCK_ROWS}
       style={{ '--lazy-grid-columns': String(columns), '--lazy-grid-column-gap': `${columnGap}px`, '--lazy-grid-cell-aspect': String(cellAspect) }}
       renderRow={renderRow}
     />

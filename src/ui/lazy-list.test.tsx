@@ -293,3 +293,78 @@ describe('LazyList with rows sized from what they show', () => {
     expect(rows.length).toBeLessThanOrEqual(count);
   });
 });
+
+describe('LazyList drawn in blocks', () => {
+  const many: readonly Item[] = Array.from({ length: 200 }, (_, index) => ({ name: `item ${index}` }));
+  const frame = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const range = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, index) => first + index);
+
+  function drawnList(block: number) {
+    const drawnRows: number[] = [];
+    const view = render(
+      <LazyList
+        count={many.length}
+        rowSize={() => 50}
+        padding={0}
+        overscan={0}
+        block={block}
+        data={many}
+        renderRow={(index) => {
+          drawnRows.push(index);
+          return <span>{many[index]!.name}</span>;
+        }}
+      />,
+    );
+    const list = view.container.querySelector<HTMLElement>('.lazy-list')!;
+    const shown = () => [...view.container.querySelectorAll('.lazy-list__row')].map((row) => Number(row.getAttribute('data-index')));
+    const scrollTo = async (offset: number) => {
+      drawnRows.length = 0;
+      list.scrollTop = offset;
+      list.dispatchEvent(new Event('scroll'));
+      await frame();
+      return [...drawnRows].sort((a, b) => a - b);
+    };
+    return { list, shown, scrollTo };
+  }
+
+  it('draws a block of rows beyond the edge the view goes past, and nothing while the view stays within the rows drawn', async () => {
+    // Rows in view without a block, here: the list's height in rows.
+    const plain = drawnList(0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const n = plain.shown().length;
+    cleanup();
+
+    const { shown, scrollTo } = drawnList(2);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The first frame holds the rows it shows, no more.
+    expect(shown()).toEqual(range(0, n - 1));
+    for (const { offset, drawn, rows } of [
+      // The view goes a row past the rows drawn: that row and two more beyond it, in one go.
+      { offset: 50, drawn: [n, n + 1, n + 2], rows: range(1, n + 2) },
+      // Within the rows drawn: nothing is drawn.
+      { offset: 100, drawn: [], rows: range(1, n + 2) },
+      { offset: 150, drawn: [], rows: range(1, n + 2) },
+      { offset: 200, drawn: [n + 3, n + 4, n + 5], rows: range(4, n + 5) },
+      // Back to the top: the rows above drawn (none before the first), those below the view dropped.
+      { offset: 0, drawn: [0, 1, 2, 3], rows: range(0, n - 1) },
+      // A jump far down: the rows there and the block beyond them.
+      { offset: 5000, drawn: range(100, 101 + n), rows: range(100, 101 + n) },
+      // A row back up: that row and two above it; those beyond the view below dropped.
+      { offset: 4950, drawn: [97, 98, 99], rows: range(97, 98 + n) },
+    ]) {
+      expect(await scrollTo(offset), `scrolled to ${offset}`).toEqual(drawn);
+      expect(shown(), `scrolled to ${offset}`).toEqual(rows);
+    }
+  });
+
+  it('marks the list as moving while it scrolls and drops the mark once it stops, drawing no row for either', async () => {
+    const { list, scrollTo } = drawnList(0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(list.hasAttribute('data-scrolling')).toBe(false);
+    expect(await scrollTo(10)).toEqual([]);
+    expect(list.hasAttribute('data-scrolling')).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(list.hasAttribute('data-scrolling')).toBe(false);
+    expect(list.className).toBe('lazy-list lazy-list--sized');
+  });
+});

@@ -40,6 +40,12 @@ export interface LazyListProps {
   readonly data?: unknown;
   /** Rows built beyond each edge of the viewport. */
   readonly overscan?: number;
+  /**
+   * Rows built in blocks: when the view comes past the rows built, this many more are built at
+   * once beyond the edge it came past, and frames of a scroll until the view comes past those
+   * draw nothing. None by default.
+   */
+  readonly block?: number;
   /** Custom properties for the rows' styles, set once on the list rather than on every row. */
   readonly style?: Readonly<Record<`--${string}`, string>>;
 }
@@ -52,6 +58,7 @@ interface RowProps {
 
 /** A row as last drawn: while it stays where it was, its element is handed back unchanged. */
 interface DrawnRow {
+  readonly key: RowKey;
   readonly index: number;
   readonly start: number;
   readonly size: number;
@@ -59,14 +66,16 @@ interface DrawnRow {
 }
 
 /**
- * The rows last drawn and the map the next render fills: the two trade places on every render,
- * so a frame of a scroll allocates no map, and a row that stays keeps its record.
+ * The rows last drawn, in order, and the array the next render fills: the two trade places on
+ * every render, so a frame of a scroll allocates no array, and a row that stays keeps its record.
+ * The virtualizer's rows run from one index to another without a gap, so the row last drawn at an
+ * index is found by its place.
  */
 interface DrawnRows {
   data: unknown;
   count: number;
-  rows: Map<RowKey, DrawnRow>;
-  next: Map<RowKey, DrawnRow>;
+  rows: DrawnRow[];
+  next: DrawnRow[];
   /** The children handed to the renderer, filled again on every render (it keeps a copy). */
   elements: VNode[];
 }
@@ -78,7 +87,7 @@ const Row = memo(
 
 /** The virtualizer over the list's props. */
 function useLazyVirtualList(props: LazyListProps): VirtualList<HTMLDivElement> {
-  const { count, rowSize, sizeRow, rowKey, gap = 0, padding = 4, data, overscan } = props;
+  const { count, rowSize, sizeRow, rowKey, gap = 0, padding = 4, data, overscan, block } = props;
   // A new key function makes the virtualizer lay out every row again: keep one per items array.
   const keyFor = useRef<{ data: unknown; count: number; rowKey: LazyListProps['rowKey'] }>({ data: undefined, count: 0, rowKey: undefined });
   const keyData = data ?? rowKey;
@@ -100,6 +109,7 @@ function useLazyVirtualList(props: LazyListProps): VirtualList<HTMLDivElement> {
     data,
     getItemKey: keyFor.current.rowKey,
     overscan,
+    block,
     gap,
     paddingStart: padding,
     // Room under the last row for the floating button.
@@ -113,18 +123,19 @@ function useLazyVirtualList(props: LazyListProps): VirtualList<HTMLDivElement> {
  * single property.
  */
 function useDrawnRows(list: VirtualList<HTMLDivElement>, { count, data, renderRow, rowSize, sizeRow }: LazyListProps): VNode[] {
-  const drawn = useRef<DrawnRows>({ data: undefined, count: 0, rows: new Map(), next: new Map(), elements: [] }).current;
+  const drawn = useRef<DrawnRows>({ data: undefined, count: 0, rows: [], next: [], elements: [] }).current;
   const before = data !== undefined && drawn.data === data && drawn.count === count ? drawn.rows : undefined;
+  const firstBefore = before && before.length > 0 ? (before[0] as DrawnRow).index : 0;
   const rows = drawn.next;
-  rows.clear();
+  rows.length = 0;
   const { elements } = drawn;
   elements.length = 0;
   const sized = rowSize !== undefined || sizeRow !== undefined;
   for (let k = 0; k < list.items.length; k++) {
     const item = list.items[k] as VirtualItem;
-    const kept = before?.get(item.key);
-    if (kept && kept.index === item.index && kept.start === item.start && kept.size === item.size) {
-      rows.set(item.key, kept);
+    const kept = before?.[item.index - firstBefore];
+    if (kept && kept.index === item.index && kept.key === item.key && kept.start === item.start && kept.size === item.size) {
+      rows.push(kept);
       elements.push(kept.element);
       continue;
     }
@@ -142,7 +153,7 @@ function useDrawnRows(list: VirtualList<HTMLDivElement>, { count, data, renderRo
         <Row index={item.index} data={data} render={renderRow} />
       </div>
     );
-    rows.set(item.key, { index: item.index, start: item.start, size: item.size, element });
+    rows.push({ key: item.key, index: item.index, start: item.start, size: item.size, element });
     elements.push(element);
   }
   drawn.next = drawn.rows;
@@ -158,12 +169,12 @@ export function LazyList(props: LazyListProps) {
   return (
     <div
       ref={list.scrollRef}
-      class={`lazy-list${props.rowSize || props.sizeRow ? ' lazy-list--sized' : ''}${list.isScrolling ? ' lazy-list--scrolling' : ''}`}
+      class={props.rowSize || props.sizeRow ? 'lazy-list lazy-list--sized' : 'lazy-list'}
       style={props.style}
       role="list"
       aria-label={props.label}
     >
-      <div class="lazy-list__content" style={{ height: `${list.totalSize}px` }}>
+      <div class="lazy-list__content" style={`height: ${list.totalSize}px`}>
         {elements}
       </div>
     </div>

@@ -1,7 +1,7 @@
 // A lazily built list over the kept virtualizer: only the rows near the viewport exist in the
 // page, whatever the length of the list.
 import type { Key, VirtualItem } from '@tanstack/virtual-core';
-import { Virtualizer, elementScroll, observeElementOffset } from '@tanstack/virtual-core';
+import { Virtualizer, elementScroll } from '@tanstack/virtual-core';
 import { useEffect, useLayoutEffect, useReducer, useState } from 'preact/hooks';
 
 export type RowKey = Key;
@@ -25,12 +25,19 @@ export interface VirtualListOptions {
   readonly paddingStart?: number;
   readonly paddingEnd?: number;
   readonly overscan?: number;
+  /**
+   * Rows drawn in blocks: once the rows in view and their overscan go past the rows drawn, this
+   * many more are drawn at once beyond the edge they went past, and the list is not drawn again
+   * until the view goes past those. None by default: exactly the rows in view and their overscan.
+   */
+  readonly block?: number;
 }
 
 export interface VirtualList<T extends HTMLElement> {
   readonly scrollRef: { current: T | null };
   readonly items: readonly VirtualItem[];
   readonly totalSize: number;
+  /** As of this render; the list's element carries `data-scrolling` while it moves, set without a render. */
   readonly isScrolling: boolean;
   /** Pass as `ref` of each row (with `data-index`) so that its real height is used. */
   readonly measure: (element: HTMLElement | null) => void;
@@ -63,6 +70,42 @@ function observeRect<T extends HTMLElement>(instance: Virtualizer<T, HTMLElement
   const observer = new Observer(() => report({ width: element.clientWidth, height: element.clientHeight }));
   observer.observe(element, { box: 'content-box' });
   return () => observer.disconnect();
+}
+
+const passive = { passive: true } as const;
+
+/**
+ * The list's scroll position, as the virtualizer's own observer reports it (moving on every
+ * scroll event, at rest once none came for the reset delay), without its timer put off anew on
+ * each event: one timer runs while the list moves, looking again when it is due, and a scroll
+ * event allocates nothing.
+ */
+function observeScrollOffset<T extends HTMLElement>(instance: Virtualizer<T, HTMLElement>, report: (offset: number, isScrolling: boolean) => void): (() => void) | undefined {
+  const element = instance.scrollElement;
+  const win = instance.targetWindow;
+  if (!element || !win) return undefined;
+  const delay = instance.options.isScrollingResetDelay;
+  let lastScroll = 0;
+  let timer: number | null = null;
+  const settle = () => {
+    const quietFor = win.performance.now() - lastScroll;
+    if (quietFor < delay) {
+      timer = win.setTimeout(settle, delay - quietFor);
+      return;
+    }
+    timer = null;
+    report(element.scrollTop, false);
+  };
+  const scrolled = () => {
+    lastScroll = win.performance.now();
+    timer ??= win.setTimeout(settle, delay);
+    report(element.scrollTop, true);
+  };
+  element.addEventListener('scroll', scrolled, passive);
+  return () => {
+    element.removeEventListener('scroll', scrolled);
+    if (timer !== null) win.clearTimeout(timer);
+  };
 }
 
 /** Brings the virtualizer's options up to the list's; nothing is allocated when none changed. */
@@ -103,6 +146,34 @@ function sizeDrawnRows<T extends HTMLElement>(virtualizer: Virtualizer<T, HTMLEl
 
 const increment = (n: number) => n + 1;
 
+/**
+ * The rows to draw for the rows in view, `start` to `end`: those and `overscan` beyond each edge.
+ * Drawn in blocks, the rows drawn stay while they hold all of these; once the view goes past
+ * them, `block` more are drawn beyond the edge it went past (none at the first draw, so the
+ * first frame draws no more than it shows). The same array is handed back while the rows stay
+ * the same, so the virtualizer's rows stay the same array too.
+ */
+class DrawnRange {
+  first = -1;
+  last = -1;
+  indexes: number[] = [];
+
+  extract(start: number, end: number, overscan: number, count: number, block: number): number[] {
+    const from = Math.max(start - overscan, 0);
+    const to = Math.min(end + overscan, count - 1);
+    const { first, last } = this;
+    const holds = from >= first && to <= last && last <= count - 1;
+    if (holds && (block > 0 || (from === first && to === last))) return this.indexes;
+    const drawnBefore = last >= 0;
+    this.first = drawnBefore && from < first ? Math.max(from - block, 0) : from;
+    this.last = drawnBefore && to > last ? Math.min(to + block, count - 1) : to;
+    const indexes = new Array<number>(this.last - this.first + 1);
+    for (let k = 0; k < indexes.length; k++) indexes[k] = this.first + k;
+    this.indexes = indexes;
+    return indexes;
+  }
+}
+
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
 /**
@@ -134,6 +205,14 @@ class ListState<T extends HTMLElement> {
   fontsArrived = 0;
   fontsSeen = 0;
   readonly scrollRef: { current: T | null } = { current: null };
+  /**
+   * The rows the last render drew. The virtualizer hands back the same array while the rows,
+   * their places and sizes stay the same: a change from it that leaves them so needs no render.
+   */
+  drawnItems: readonly VirtualItem[] | null = null;
+  /** Whether the list's element is marked as moving. */
+  markedScrolling = false;
+  readonly range = new DrawnRange();
   readonly virtualizer: Virtualizer<T, HTMLElement>;
   readonly result: Writable<VirtualList<T>>;
 
@@ -149,14 +228,30 @@ class ListState<T extends HTMLElement> {
       getScrollElement: () => (this.painted ? this.scrollRef.current : null),
       scrollToFn: elementScroll,
       observeElementRect: observeRect<T>,
-      observeElementOffset: observeElementOffset<T>,
+      observeElementOffset: observeScrollOffset<T>,
       measureElement: observedSize<T>,
-      onChange: () => {
-        if (!this.quiet) this.rerender();
-      },
+      rangeExtractor: ({ startIndex, endIndex, overscan, count }) => this.range.extract(startIndex, endIndex, overscan, count, this.options.block ?? 0),
+      onChange: () => this.changed(),
       initialRect,
     });
     this.result = { scrollRef: this.scrollRef, items: [], totalSize: 0, isScrolling: false, measure: this.virtualizer.measureElement };
+  }
+
+  /**
+   * The virtualizer tells of every change of the rows in view and of whether the list moves. A
+   * list drawn in blocks holds the same rows over many of these; only a change of the rows drawn
+   * or of where they are draws the list again. Whether it moves is marked on its element.
+   */
+  private changed(): void {
+    if (this.quiet) return;
+    const { virtualizer } = this;
+    const element = this.scrollRef.current;
+    if (element && this.markedScrolling !== virtualizer.isScrolling) {
+      this.markedScrolling = virtualizer.isScrolling;
+      element.toggleAttribute('data-scrolling', this.markedScrolling);
+    }
+    if (virtualizer.getVirtualItems() === this.drawnItems) return;
+    this.rerender();
   }
 
   readonly mount = () => this.virtualizer._didMount();
@@ -215,6 +310,7 @@ class ListState<T extends HTMLElement> {
     result.items = virtualizer.getVirtualItems();
     result.totalSize = virtualizer.getTotalSize();
     result.isScrolling = virtualizer.isScrolling;
+    this.drawnItems = result.items;
     return result;
   }
 }
