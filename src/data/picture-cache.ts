@@ -50,6 +50,8 @@ export class PictureCache {
   private readonly memory = new Map<string, Blob>();
   /** One object URL per picture in memory: the same address lets the page reuse the decoded image. */
   private readonly objectUrls = new Map<string, string>();
+  /** Pictures in memory that the page has drawn: their bytes are known to decode. */
+  private readonly decoded = new Set<string>();
   private readonly inFlight = new Map<string, Promise<Blob>>();
   private store: Promise<PictureCopies | null> | null = null;
   private indexWritePending = false;
@@ -72,9 +74,18 @@ export class PictureCache {
     return loading;
   }
 
-  /** The address of a picture already in memory, without waiting; undefined otherwise. */
+  /**
+   * The address of a picture already in memory and drawn once (`markDecoded`), without waiting;
+   * undefined otherwise. What is handed out here is drawn with nothing to fall back on, so bytes
+   * not yet seen to decode are not.
+   */
   peekObjectUrl(url: string): string | undefined {
-    return this.objectUrls.get(url);
+    return this.decoded.has(url) ? this.objectUrls.get(url) : undefined;
+  }
+
+  /** The page has drawn the picture at `url` from its object URL: it decodes. */
+  markDecoded(url: string): void {
+    if (this.objectUrls.has(url)) this.decoded.add(url);
   }
 
   /** An address the page can draw the picture from; it stays valid while the picture is in memory. */
@@ -149,6 +160,7 @@ export class PictureCache {
     // A picture already drawn stays on screen; only new draws need the address.
     if (objectUrl) URL.revokeObjectURL(objectUrl);
     this.objectUrls.delete(url);
+    this.decoded.delete(url);
   }
 
   private touch(url: string): void {

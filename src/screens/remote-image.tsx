@@ -44,10 +44,9 @@ function boxStyle(width: number, height: number): Readonly<Record<`--${string}`,
 const markShown = (current: Drawn): Drawn => (current.shown ? current : { ...current, shown: true });
 
 /**
- * The box for a picture already in memory (`objectUrl` from `PictureCache.peekObjectUrl`). Once a
- * box has shown it the page keeps it decoded under that address, and one that failed to decode
- * was dropped from memory by that box: it is drawn at once, with nothing to wait for or listen
- * to. It holds no state and builds no placeholder; a plain function rather than a component, so
+ * The box for a picture already in memory (`objectUrl` from `PictureCache.peekObjectUrl`, which
+ * hands out only pictures a box has drawn): the page keeps it decoded under that address, so it
+ * is drawn at once, with nothing to wait for or listen to. It holds no state and builds no placeholder; a plain function rather than a component, so
  * a card drawing it is a pure function of its item.
  */
 export function pictureInMemory(objectUrl: string, width: number, height: number): VNode {
@@ -106,6 +105,7 @@ export function RemoteImage({ url, width, height }: { url: string; width: number
             // nothing allocated.
             const img = event.currentTarget;
             if (img.style.visibility) img.style.visibility = '';
+            if (source.kind === 'blob') cache.markDecoded(url);
             if (!shown) change(url, markShown);
           }}
           onError={() => {
