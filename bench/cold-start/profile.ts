@@ -2,25 +2,11 @@
 // Preact alone and the hand-written page, each started in a fresh profile at 4× CPU slowdown under
 // Chromium's tracing. Prints, for each page, the median over the runs of the main thread's busy
 // time (its tasks' own CPU time) and of what it spent on script, style, layout and paint.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { CDPSession } from '@playwright/test';
-import { buildBenchPage, builtApp, launch, median, serve, slowPage } from '../screens-harness.ts';
+import { builtApp, launch, median, serve, slowPage } from '../screens-harness.ts';
+import { PAINT_PROBE, writeBaselinePages } from './pages.ts';
 
 const RUNS = Number(process.env['RUNS'] ?? 5);
-const bench = readFileSync(new URL('./run.ts', import.meta.url), 'utf8');
-const HAND_PAGE = /const HAND_PAGE = `([\s\S]*?)`;/.exec(bench)?.[1];
-if (!HAND_PAGE) throw new Error('run.ts holds no hand-written page');
-const FIRST_LEVEL = 'المستوى الأول: المبتدئ';
-// Marks the painted frame on the trace's own clock, as run.ts marks it.
-const PAINT_PROBE = `new MutationObserver((records, observer) => {
-  for (const record of records) for (const node of record.addedNodes) if ((node.textContent || '').includes(${JSON.stringify(FIRST_LEVEL)})) {
-    observer.disconnect();
-    requestAnimationFrame(() => scheduler.postTask(() => { console.timeStamp('levels-painted'); console.debug('__painted'); }, { priority: 'user-blocking' }));
-    return;
-  }
-}).observe(document, { subtree: true, childList: true });`;
-
 const KINDS: Record<string, string> = {
   script: 'FunctionCall|RunMicrotasks|EvaluateScript|v8.evaluateModule|v8.compileModule|v8.compile|TimerFire|FireAnimationFrame|EventDispatch',
   style: 'UpdateLayoutTree|ParseAuthorStyleSheet',
@@ -56,6 +42,9 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceE
   return Array.isArray(parsed) ? parsed : parsed.traceEvents;
 }
 
+/** Each counted event's name to its kind. */
+const KIND_OF = new Map(Object.entries(KINDS).flatMap(([kind, names]) => names.split('|').map((name) => [name, kind] as const)));
+
 /** The page's main-thread time from navigation to the painted frame, by kind (thread time, ms). */
 function mainThreadTime(events: readonly TraceEvent[]): Record<string, number> {
   const navigation = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame && e.args.data.documentLoaderURL?.startsWith('http'));
@@ -67,23 +56,23 @@ function mainThreadTime(events: readonly TraceEvent[]): Record<string, number> {
     'painted at': (painted.ts - navigation.ts) / 1000,
     busy: onMain.filter((e) => e.name === 'RunTask').reduce((sum, e) => sum + own(e), 0),
   };
-  for (const [kind, names] of Object.entries(KINDS)) {
-    const pattern = new RegExp(`^(${names})$`);
-    // Outermost events only: a layout forced from script is counted once, as script.
-    const matching = onMain.filter((e) => pattern.test(e.name));
-    const outer = matching.filter((e) => !onMain.some((other) => other !== e && other.name !== 'RunTask' && new RegExp(`^(${Object.values(KINDS).join('|')})$`).test(other.name) && other.ts <= e.ts && other.ts + (other.dur ?? 0) >= e.ts + (e.dur ?? 0) && (other.dur ?? 0) > (e.dur ?? 0)));
-    result[kind] = outer.reduce((sum, e) => sum + own(e), 0);
+  for (const kind of Object.keys(KINDS)) result[kind] = 0;
+  // Outermost events only: a layout forced from script is counted once, as script.
+  const counted = onMain.filter((e) => KIND_OF.has(e.name)).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  let outerEnd = -Infinity;
+  for (const e of counted) {
+    if (e.ts < outerEnd) continue;
+    outerEnd = e.ts + (e.dur ?? 0);
+    result[KIND_OF.get(e.name)!]! += own(e);
   }
   return result;
 }
 
 const distDir = builtApp();
-writeFileSync(join(distDir, 'hand-written.html'), HAND_PAGE);
-const appStylesheets = [...readFileSync(join(distDir, 'index.html'), 'utf8').matchAll(/<link rel="stylesheet"[^>]*href="\.\/([^"]+)"/g)].map((match) => match[1]!);
-const floorPath = await buildBenchPage(distDir, new URL('./preact-levels.html', import.meta.url), appStylesheets);
+const baselines = await writeBaselinePages(distDir);
 const server = await serve(distDir);
 const browser = await launch();
-const pages = { app: server.url, 'Preact alone': `${server.url}${floorPath}`, 'hand-written': `${server.url}hand-written.html` };
+const pages = { app: server.url, 'Preact alone': `${server.url}${baselines.floor}`, 'hand-written': `${server.url}${baselines.hand}` };
 const figures = new Map<string, Record<string, number>[]>();
 try {
   for (let run = 0; run < RUNS; run++) {

@@ -7,65 +7,16 @@
 // A third page, the levels drawn by Preact alone under the app's stylesheet (preact-levels.tsx),
 // started in the same runs, shows how much of the gap any Preact page with these styles pays.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { TEST_PUSH_APP_ID } from '../../e2e/device/build-settings.ts';
-import { buildBenchPage, builtApp, launch, ms, serve, slowPage, spread } from '../screens-harness.ts';
+import { builtApp, launch, ms, serve, slowPage, spread } from '../screens-harness.ts';
+import { PAINT_PROBE, writeBaselinePages } from './pages.ts';
 
 const RUNS = Number(process.env['RUNS'] ?? 9);
-const FIRST_LEVEL = 'المستوى الأول: المبتدئ';
-
-// What a person would write by hand: no framework, no build step.
-const HAND_PAGE = `<!doctype html>
-<html lang="ar" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>levels</title>
-<style>body{margin:0;font-family:sans-serif}h1{font-size:22px;margin:16px}.level{margin:8px;padding:24px;border-radius:15px;background:#bcf0b4;color:#235024;font:700 24px sans-serif;text-align:center}</style>
-</head><body><h1>المستويات</h1><div id="list"></div>
-<script type="module">
-const { token } = await (await fetch('/__token')).json();
-const levels = await (await fetch('/api/levels', { headers: { Authorization: 'Bearer ' + token } })).json();
-const list = document.getElementById('list');
-for (const level of levels) {
-  const div = document.createElement('div');
-  div.className = 'level';
-  div.textContent = level.name;
-  list.append(div);
-}
-</script></body></html>`;
-
-/**
- * Marks when the frame that first shows the first level's name has been painted, counted from
- * navigation: the frame's animation callback posts a task, which runs once that frame's style,
- * layout and paint are done. The task is posted at the scheduler's highest priority, so it runs
- * before the tasks a page queued for after its paint (a framework's effects, idle work), which do
- * not delay what the learner sees. Only the added nodes are searched, so the probe costs the pages
- * alike however often they change, and it reports through the console, so nothing of the test
- * driver runs in the page while it starts.
- */
-const PAINT_PROBE = `(() => {
-  const target = ${JSON.stringify(FIRST_LEVEL)};
-  const holds = (node) => (node.textContent || '').includes(target);
-  const painted = () => {
-    window.__paintedAt = performance.now();
-    console.debug('__painted');
-  };
-  const observer = new MutationObserver((records) => {
-    for (const record of records) {
-      if (record.type === 'characterData' ? holds(record.target) : Array.prototype.some.call(record.addedNodes, holds)) {
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          scheduler.postTask(painted, { priority: 'user-blocking' });
-        });
-        return;
-      }
-    }
-  });
-  observer.observe(document, { subtree: true, childList: true, characterData: true });
-})();`;
-
 interface ColdStart {
   readonly paintedMs: number;
   readonly scriptGzipBytes: number;
@@ -115,17 +66,14 @@ function deviceBuildFonts(): { files: string[]; inlineBytes: number } {
 }
 
 const distDir = builtApp();
-writeFileSync(join(distDir, 'hand-written.html'), HAND_PAGE);
-// The levels drawn by Preact alone (preact-levels.tsx) under the stylesheets the app's page links,
-// built beside the app: the floor of a Preact page with the app's styles.
-const appStylesheets = [...readFileSync(join(distDir, 'index.html'), 'utf8').matchAll(/<link rel="stylesheet"[^>]*href="\.\/([^"]+)"/g)].map((match) => match[1]!);
-const floorPath = await buildBenchPage(distDir, new URL('./preact-levels.html', import.meta.url), appStylesheets);
+// The levels drawn by Preact alone, beside the app: the floor of a Preact page with the app's styles.
+const baselines = await writeBaselinePages(distDir);
 const server = await serve(distDir);
 const browser = await launch();
 const app: ColdStart[] = [];
 const hand: number[] = [];
 const floor: number[] = [];
-const urls = { app: server.url, hand: `${server.url}hand-written.html`, floor: `${server.url}${floorPath}` };
+const urls = { app: server.url, hand: `${server.url}${baselines.hand}`, floor: `${server.url}${baselines.floor}` };
 try {
   for (let run = 0; run < RUNS; run++) {
     for (const which of run % 2 ? (['hand', 'floor', 'app'] as const) : (['app', 'floor', 'hand'] as const)) {
