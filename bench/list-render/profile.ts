@@ -5,26 +5,17 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeLargeCatalogue } from '../../dev/fixtures/generate.ts';
-import { spawnSync } from 'node:child_process';
+import { frameName, hitsByLine, selfHits, unminifiedApp, type CpuProfile, type ProfileNode } from '../cpu-profile.ts';
 import { buildBenchPage, launch, serve, slowPage } from '../screens-harness.ts';
 import { writeHandGrid } from './hand-page.ts';
 
-// Not minified, so that the functions keep their names.
-const distDir = mkdtempSync(join(tmpdir(), 'tilmira-profile-'));
-if (spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--minify', 'false', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0) throw new Error('the app did not build');
+const distDir = unminifiedApp();
 const stylesheets = writeHandGrid(distDir);
 const preactPath = process.env['PAGE'] === 'preact' ? await buildBenchPage(distDir, new URL('./preact-grid.html', import.meta.url), stylesheets) : '';
 const catalogueDir = mkdtempSync(join(tmpdir(), 'tilmira-books-'));
 writeLargeCatalogue(catalogueDir, { books: 5000, videos: 10 });
 const server = await serve(distDir, catalogueDir);
 const browser = await launch();
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  hitCount: number;
-  positionTicks?: { line: number; ticks: number }[];
-}
 
 try {
   const { context, page } = await slowPage(browser);
@@ -61,29 +52,17 @@ try {
         requestAnimationFrame(step);
       }),
   );
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; startTime: number; endTime: number; samples: number[] } };
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
   const { profile: heap } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as { profile: { head: HeapNode } };
   const total = profile.samples.length;
-  const self = new Map<string, number>();
-  for (const node of profile.nodes) {
-    const { functionName, url, lineNumber, columnNumber } = node.callFrame;
-    const name = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber}:${columnNumber}`;
-    self.set(name, (self.get(name) ?? 0) + node.hitCount);
-  }
   console.log(`${frames} frames, ${((profile.endTime - profile.startTime) / 1000).toFixed(0)} ms profiled`);
-  for (const [name, hits] of [...self].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env['TOP'] ?? 40))) console.log(`${((100 * hits) / total).toFixed(1).padStart(5)}%  ${name}`);
+  for (const [name, hits] of selfHits(profile).slice(0, Number(process.env['TOP'] ?? 40))) console.log(`${((100 * hits) / total).toFixed(1).padStart(5)}%  ${name}`);
   // FOCUS=name prints where in that function its own time goes, line by line.
   const focus = process.env['FOCUS'];
-  if (focus) {
-    const lines = new Map<number, number>();
-    for (const node of profile.nodes)
-      if (node.callFrame.functionName === focus) for (const { line, ticks } of node.positionTicks ?? []) lines.set(line, (lines.get(line) ?? 0) + ticks);
-    for (const [line, ticks] of [...lines].sort((a, b) => b[1] - a[1]).slice(0, 10)) console.log(`  ${focus} line ${line}: ${((100 * ticks) / total).toFixed(1)}%`);
-  }
+  if (focus) for (const [line, ticks] of hitsByLine(profile, focus).slice(0, 10)) console.log(`  ${focus} line ${line}: ${((100 * ticks) / total).toFixed(1)}%`);
   const allocated = new Map<string, number>();
   const walk = (node: HeapNode) => {
-    const { functionName, url, lineNumber, columnNumber } = node.callFrame;
-    const name = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber}:${columnNumber}`;
+    const name = frameName(node.callFrame);
     allocated.set(name, (allocated.get(name) ?? 0) + node.selfSize);
     node.children.forEach(walk);
   };

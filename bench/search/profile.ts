@@ -5,12 +5,9 @@
 // KEYS=n types only the first n keys of the run (KEYS=1: the first key alone); FROM=k types the
 // first k of those before profiling starts (FROM=11: the last key alone). SLOWDOWN=1 profiles at
 // full speed, where the samples are finer.
-import { mkdtempSync, readdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { spawnSync } from 'node:child_process';
-import { writeLargeCatalogue } from '../../dev/fixtures/generate.ts';
-import { buildBenchPage, launch, serve, slowPage } from '../screens-harness.ts';
+import { hitsByLine, selfHits, unminifiedApp, type CpuProfile } from '../cpu-profile.ts';
+import { launch, serve, slowPage } from '../screens-harness.ts';
+import { buildSearchPages, openFirstBook, writeSearchCatalogue } from './pages.ts';
 
 const TEXT = 'lesson';
 // TYPE=l,Backspace,l,Backspace types those keys instead.
@@ -19,27 +16,11 @@ const KEYS = ALL_KEYS.slice(0, Number(process.env['KEYS'] ?? ALL_KEYS.length));
 const FROM = Number(process.env['FROM'] ?? 0);
 const PAGE = process.env['PAGE'] ?? 'app';
 
-// Not minified, so that the functions keep their names.
-const distDir = mkdtempSync(join(tmpdir(), 'tilmira-profile-'));
-if (spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--minify', 'false', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0) throw new Error('the app did not build');
-const sheets = readdirSync(join(distDir, 'assets'))
-  .filter((file) => file.endsWith('.css'))
-  .map((file) => `assets/${file}`);
-const pages: Record<string, string> = {
-  hand: await buildBenchPage(distDir, new URL('./hand-search.html', import.meta.url), sheets),
-  preact: await buildBenchPage(distDir, new URL('./preact-search.html', import.meta.url), sheets),
-};
-const catalogueDir = mkdtempSync(join(tmpdir(), 'tilmira-videos-'));
-writeLargeCatalogue(catalogueDir, { books: 10, videos: 10_000 });
+const distDir = unminifiedApp();
+const pages: Record<string, string> = await buildSearchPages(distDir);
+const catalogueDir = writeSearchCatalogue();
 const server = await serve(distDir, catalogueDir);
 const browser = await launch();
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  hitCount: number;
-  positionTicks?: { line: number; ticks: number }[];
-}
 
 interface TraceEvent {
   name: string;
@@ -66,16 +47,7 @@ try {
   const { context, page } = await slowPage(browser);
   const cdp = await context.newCDPSession(page);
   if (process.env['SLOWDOWN']) await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env['SLOWDOWN']) });
-  let bookId = '1';
-  page.on('request', (request) => {
-    const asked = /\/api\/videos\/(\d+)$/.exec(new URL(request.url()).pathname);
-    if (asked) bookId = asked[1] ?? bookId;
-  });
-  await page.goto(server.url);
-  for (let depth = 0; depth < 3; depth++) {
-    await page.locator('.page--top .card-button').first().click();
-    await page.waitForTimeout(800);
-  }
+  const bookId = await openFirstBook(page, server.url);
   if (PAGE !== 'app') {
     await page.goto(`${server.url}${pages[PAGE]}?book=${bookId}`);
     await page.locator('.item-card--video').first().waitFor();
@@ -111,27 +83,16 @@ try {
     await page.keyboard.press(key);
     await page.waitForTimeout(250);
   }
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; startTime: number; endTime: number; samples: number[]; timeDeltas: number[] } };
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
   const interval = profile.timeDeltas.reduce((a, b) => a + b, 0) / profile.samples.length / 1000;
-  const self = new Map<string, number>();
-  for (const node of profile.nodes) {
-    const { functionName, url, lineNumber, columnNumber } = node.callFrame;
-    if (functionName === '(idle)') continue;
-    const name = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber}:${columnNumber}`;
-    self.set(name, (self.get(name) ?? 0) + node.hitCount);
-  }
-  const busy = [...self.values()].reduce((a, b) => a + b, 0);
+  const self = selfHits(profile);
+  const busy = self.reduce((sum, [, hits]) => sum + hits, 0);
   console.log(`${PAGE}: ${KEYS.length} keys; ${(busy * interval).toFixed(0)} ms of samples not idle (${interval.toFixed(2)} ms each)`);
-  for (const [name, hits] of [...self].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env['TOP'] ?? 40))) console.log(`${(hits * interval).toFixed(1).padStart(7)} ms  ${name}`);
+  for (const [name, hits] of self.slice(0, Number(process.env['TOP'] ?? 40))) console.log(`${(hits * interval).toFixed(1).padStart(7)} ms  ${name}`);
   // FOCUS=name prints where in that function its own time goes, line by line.
   const focus = process.env['FOCUS'];
-  if (focus) {
-    const lines = new Map<number, number>();
-    for (const node of profile.nodes)
-      if (node.callFrame.functionName === focus) for (const { line, ticks } of node.positionTicks ?? []) lines.set(line, (lines.get(line) ?? 0) + ticks);
-    for (const [line, ticks] of [...lines].sort((a, b) => b[1] - a[1]).slice(0, 10)) console.log(`  ${focus} line ${line}: ${(ticks * interval).toFixed(1)} ms`);
-  }
+  if (focus) for (const [line, ticks] of hitsByLine(profile, focus).slice(0, 10)) console.log(`  ${focus} line ${line}: ${(ticks * interval).toFixed(1)} ms`);
   if (process.env['EVENTS']) {
     // EVENTS=ms lists the main thread's events of at least that many ms, in order, nested ones indented.
     const least = Number(process.env['EVENTS']) * 1000;

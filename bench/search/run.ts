@@ -9,14 +9,10 @@
 // after each key; and the same search drawn through Preact alone (preact-search.tsx), which shows
 // what redrawing the list through Preact costs. Each is printed over the field-only page, and the
 // app over each.
-import { mkdtempSync, readdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { writeLargeCatalogue } from '../../dev/fixtures/generate.ts';
-import { buildBenchPage, builtApp, launch, median, ms, serve, slowPage, spread } from '../screens-harness.ts';
+import { builtApp, launch, median, ms, serve, slowPage, spread } from '../screens-harness.ts';
+import { buildSearchPages, openFirstBook, VIDEOS, writeSearchCatalogue } from './pages.ts';
 
-const VIDEOS = 10_000;
 const TEXT = 'lesson';
 const RUNS = Number(process.env['RUNS'] ?? 3);
 const KEYS = [...TEXT.split(''), ...TEXT.split('').map(() => 'Backspace')];
@@ -65,37 +61,24 @@ async function typeAndDelete(page: Page, selector: string, shown?: string[]): Pr
   return delays;
 }
 
-const catalogueDir = mkdtempSync(join(tmpdir(), 'tilmira-videos-'));
-writeLargeCatalogue(catalogueDir, { books: 10, videos: VIDEOS });
+const catalogueDir = writeSearchCatalogue();
 const distDir = builtApp();
-// The same search drawn through Preact alone (preact-search.tsx), built beside the app and given
-// its stylesheets: the floor of a page that redraws its list through Preact on a key.
-const stylesheets = readdirSync(join(distDir, 'assets')).filter((file) => file.endsWith('.css'));
-const sheets = stylesheets.map((file) => `assets/${file}`);
-const floorPath = await buildBenchPage(distDir, new URL('./preact-search.html', import.meta.url), sheets);
-// The same search written by hand (hand-search.js) under the same stylesheets.
-const handPath = await buildBenchPage(distDir, new URL('./hand-search.html', import.meta.url), sheets);
+// Built beside the app and given its stylesheets: the same search drawn through Preact alone, the
+// floor of a page that redraws its list through Preact on a key, and the same search written by hand.
+const { preact: floorPath, hand: handPath } = await buildSearchPages(distDir);
 const server = await serve(distDir, catalogueDir);
 const browser = await launch();
 const app: number[][] = [];
 const fieldOnly: number[][] = [];
 const floor: number[][] = [];
 const hand: number[][] = [];
-let bookId = '1';
+let bookId: string;
 try {
   for (let run = 0; run < RUNS; run++) {
     const appShown: string[] = [];
     {
       const { context, page } = await slowPage(browser);
-      page.on('request', (request) => {
-        const asked = /\/api\/videos\/(\d+)$/.exec(new URL(request.url()).pathname);
-        if (asked) bookId = asked[1] ?? bookId;
-      });
-      await page.goto(server.url);
-      for (let depth = 0; depth < 3; depth++) {
-        await page.locator('.page--top .card-button').first().click();
-        await page.waitForTimeout(800);
-      }
+      bookId = await openFirstBook(page, server.url);
       app.push(await typeAndDelete(page, APP_SEARCH, appShown));
       if ((await page.locator('.page--top .item-card--video').count()) === 0) console.log('  the list is empty after deleting the text');
       await context.close();
