@@ -4,13 +4,17 @@ import tseslint from 'typescript-eslint';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 // Imports flow one way: app → screens → engagement → scope → ui / data → platform ports. Only
-// src/main.tsx picks a platform implementation.
+// src/main.tsx starts the platform the build chose.
 const layer = (names, message) => ({
   // Relative imports only: package names such as @capacitor/app are not our folders.
   regex: `^\\.{1,2}/(.*/)?(${names.join('|')})(/|$)`,
   message,
 });
-const implementations = layer(['platform/device', 'platform/browser', 'platform/testing'], 'Take the platform you are handed; only main.tsx chooses one.');
+const implementations = {
+  // The implementations by path, and the build's choice by its alias (vite.config.ts).
+  regex: `${layer(['platform/device', 'platform/browser', 'platform/testing'], '').regex}|^#platform$`,
+  message: 'Take the platform you are handed; only main.tsx starts one.',
+};
 const restrict = (...patterns) => ['error', { patterns }];
 
 export default tseslint.config(

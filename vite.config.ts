@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { defineConfig, type Plugin } from 'vitest/config';
 import { startUpPreloads } from './scripts/start-up-preloads.ts';
@@ -27,6 +28,12 @@ export default defineConfig(({ mode }) => {
     // Relative asset paths: the same build is served from a local server and from the Android WebView.
     base: './',
     plugins: [generateTheme, fonts(), contentSecurityPolicy(), startUpPreloads(), compileHints()],
+    resolve: {
+      // The platform the entry starts on: the plugins in the Android app's build, the stand-ins in
+      // every other build, the dev server and the tests. Type-checked as the stand-ins
+      // (tsconfig.json); both export the same `createPlatform`.
+      alias: [{ find: /^#platform$/, replacement: fileURLToPath(new URL(mode === 'device' ? './src/platform/device/index.ts' : './src/platform/browser/index.ts', import.meta.url)) }],
+    },
     build: {
       outDir: 'dist',
       target: 'es2022',

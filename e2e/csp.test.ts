@@ -33,22 +33,16 @@ test('the page policy blocks a script slipped into the page, while the app itsel
   expect(await page.evaluate(() => window.__violations)).toContain('script-src-elem inline');
 });
 
-test('the browser build loads none of the device plugins', async ({ page }) => {
-  const dist = process.env['E2E_DIST'] ?? 'dist';
-  const deviceChunks = readdirSync(join(dist, 'assets')).filter(
-    (name) => name.endsWith('.js') && readFileSync(join(dist, 'assets', name), 'utf8').includes('FatalCrashlytics'),
-  );
-  // Otherwise this test could not tell a loaded device chunk from a missing one.
-  expect(deviceChunks).not.toHaveLength(0);
+test('the browser build holds none of the device plugins, and loads with no policy violation', async ({ page }) => {
+  // Code of the device's platform: its crash-reporting plugin, which only that build uses.
+  const holdsDevicePlatform = (dist: string) =>
+    readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js') && readFileSync(join(dist, 'assets', name), 'utf8').includes('FatalCrashlytics'));
+  // Otherwise this test could not tell a build without the plugins from a marker that never matches.
+  expect(holdsDevicePlatform('dist-device')).not.toHaveLength(0);
+  expect(holdsDevicePlatform(process.env['E2E_DIST'] ?? 'dist')).toEqual([]);
 
-  const scripts: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.split('/').pop()!);
-  });
   await page.goto('./');
   await page.waitForFunction(() => window.__platform !== undefined);
   await page.waitForLoadState('networkidle');
-  expect(scripts).not.toHaveLength(0);
-  expect(scripts.filter((name) => deviceChunks.includes(name))).toEqual([]);
   expect(await page.evaluate(() => window.__violations ?? [])).toEqual([]);
 });

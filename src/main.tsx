@@ -1,5 +1,7 @@
-// Entry: picks the platform (the device's plugins inside the Android app, the browser stand-ins
-// elsewhere) and starts the app on it. The only module that chooses a platform implementation.
+// Entry: starts the app on its platform. Which platform is chosen by the build (`#platform` in
+// vite.config.ts): the device's plugins in the Android app's build, the browser stand-ins in every
+// other, each build carrying only its own. Imported with the entry, so nothing waits for a second
+// chunk before the first request.
 // The build cuts the icon font down to the glyphs the app draws and writes it into the
 // stylesheet; the text faces come once the first screen is drawn (app/text-fonts.ts), and the
 // device build has none (the phone's own faces are used there): scripts/fonts.ts.
@@ -8,23 +10,7 @@ import './ui/theme.css';
 import { render } from 'preact';
 import { startUp } from './app/start-up.tsx';
 import { APP_TITLE } from './app/root-app.tsx';
-import type { Platform } from './platform/ports.ts';
-
-declare global {
-  interface Window {
-    Capacitor?: { isNativePlatform(): boolean };
-  }
-}
-
-async function createPlatform(): Promise<Platform> {
-  // Loaded on demand, so the browser build carries none of the plugins' code.
-  if (window.Capacitor?.isNativePlatform()) {
-    const { createDevicePlatform } = await import('./platform/device/index.ts');
-    return createDevicePlatform();
-  }
-  const { createBrowserPlatform } = await import('./platform/browser/index.ts');
-  return createBrowserPlatform();
-}
+import { createPlatform } from '#platform';
 
 async function main(): Promise<void> {
   document.title = APP_TITLE;

@@ -88,3 +88,8 @@ export async function createBrowserPlatform(deps: BrowserPlatformDeps = {}): Pro
   window.__platform = handle;
   return platform;
 }
+
+/** The build's platform (`#platform`): the stand-ins, set up by the page's own platform.json. */
+export function createPlatform(): Promise<Platform> {
+  return createBrowserPlatform();
+}

@@ -72,3 +72,8 @@ export function createDevicePlatform(): Platform {
     pictures: webViewPictures(),
   };
 }
+
+/** The build's platform (`#platform`): the plugins of the Android app. */
+export async function createPlatform(): Promise<Platform> {
+  return createDevicePlatform();
+}
