@@ -44,10 +44,11 @@ async function typeAndDelete(page: Page, selector: string, shown?: string[]): Pr
     input.addEventListener('keydown', (event) => (w.__keyAt = event.timeStamp), { capture: true });
     input.addEventListener('input', () =>
       requestAnimationFrame(() => {
-        // The frame's paint follows this callback; a task queued now runs once it is done.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => w.__delays.push(performance.now() - w.__keyAt);
-        channel.port2.postMessage(null);
+        // The frame's paint follows this callback; a task queued now runs once it is done. It is
+        // queued at the scheduler's highest priority, ahead of what a page queued for after its
+        // paint (a picture read from the cache, a framework's effects), which does not delay the
+        // frame that shows the matches.
+        scheduler.postTask(() => w.__delays.push(performance.now() - w.__keyAt), { priority: 'user-blocking' });
       }),
     );
   }, selector);
