@@ -127,3 +127,44 @@ test('a book with an unreachable cover shows the placeholder picture and keeps i
   await expect(topPage(page).getByRole('button', { name: 'كتاب الحروف الهجائية' }).locator('img[data-state="picture"]')).toBeVisible();
   expect(opened.mediaRequests).not.toContain(cover);
 });
+
+test('a page covered by the next keeps where it was scrolled to, and shows its cards there as soon as it is uncovered', async ({ page }) => {
+  await page.route('**/api/books/11', async (route) => {
+    const response = await route.fetch();
+    const [first] = (await response.json()) as { id: number; name: string }[];
+    await route.fulfill({ response, json: Array.from({ length: 60 }, (_, index) => ({ ...first, id: 2000 + index, name: `كتاب رقم ${index + 1}` })) });
+  });
+  await openApp(page, noAds);
+  await page.getByRole('button', { name: 'المستوى الأول: المبتدئ' }).click();
+  await tapOnTop(page, 'الحروف والأصوات');
+  const list = topPage(page).locator('.lazy-list');
+  await expect(topPage(page).getByRole('button', { name: 'كتاب رقم 1', exact: true })).toBeVisible();
+  await list.evaluate((element) => (element.scrollTop = 3000));
+  // The card across the middle of the list, once the rows there are drawn.
+  const middleCard = () =>
+    list.evaluate((element) => {
+      const middle = element.getBoundingClientRect().top + element.clientHeight / 2;
+      const card = [...element.querySelectorAll('.card-button')].find((button) => {
+        const box = button.getBoundingClientRect();
+        return box.top <= middle && box.bottom >= middle;
+      });
+      return card?.getAttribute('aria-label') ?? '';
+    });
+  await expect.poll(middleCard).not.toBe('');
+  const name = await middleCard();
+  // The list itself, which stays in the page under the next one.
+  const books = (await list.elementHandle())!;
+  await tapOnTop(page, name);
+  // Where the tap left it (the click brings the whole card into view first).
+  const scrolled = await books.evaluate((element) => element.scrollTop);
+  expect(scrolled).toBeGreaterThan(2000);
+  await expect(topPage(page).getByRole('heading', { name: 'الفيديوهات' })).toBeVisible();
+  await settled(page);
+  // Long enough for the books page to be hidden for good under the videos.
+  await page.waitForTimeout(500);
+
+  await page.goBack();
+  await expect(topPage(page).getByRole('heading', { name: 'الكتب' })).toBeVisible();
+  expect(await topPage(page).locator('.lazy-list').evaluate((element) => element.scrollTop)).toBe(scrolled);
+  await expect(topPage(page).getByRole('button', { name, exact: true })).toBeInViewport();
+});
