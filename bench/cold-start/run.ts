@@ -6,6 +6,9 @@
 // files a device build holds (goal: none).
 // A third page, the levels drawn by Preact alone under the app's stylesheet (preact-levels.tsx),
 // started in the same runs, shows how much of the gap any Preact page with these styles pays.
+// Each page's phases are printed too: when it asked for the token, when the levels' answer was in,
+// when the levels were painted. `--against DIR` also starts another build of the app (the one
+// before a change, say) in the same runs and prints this build's time over it, run by run.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,12 +16,15 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { TEST_PUSH_APP_ID } from '../../e2e/device/build-settings.ts';
-import { builtApp, launch, ms, serve, slowPage, spread } from '../screens-harness.ts';
+import { builtApp, launch, median, ms, serve, slowPage, spread } from '../screens-harness.ts';
 import { PAINT_PROBE, writeBaselinePages } from './pages.ts';
 
 const RUNS = Number(process.env['RUNS'] ?? 9);
 interface ColdStart {
   readonly paintedMs: number;
+  /** When the token was asked for, and when the levels' answer was in, from navigation. */
+  readonly tokenAskedMs: number;
+  readonly levelsInMs: number;
   readonly scriptGzipBytes: number;
   readonly fontBytes: number;
   readonly fonts: readonly string[];
@@ -29,12 +35,18 @@ async function coldStart(page: Page, url: string, distDir: string): Promise<Cold
   const painted = page.waitForEvent('console', { predicate: (message) => message.text() === '__painted', timeout: 60_000 });
   await page.goto(url, { waitUntil: 'commit' });
   await painted;
-  const { paintedMs, scripts, fonts } = await page.evaluate(() => {
+  const { paintedMs, tokenAskedMs, levelsInMs, scripts, fonts } = await page.evaluate(() => {
     const at = (window as unknown as { __paintedAt: number }).__paintedAt;
-    const before = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((entry) => entry.responseEnd <= at)
-      .map((entry) => new URL(entry.name).pathname);
-    return { paintedMs: at, scripts: before.filter((path) => path.endsWith('.js')), fonts: before.filter((path) => /\.(woff2?|ttf|otf)$/.test(path)) };
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const before = entries.filter((entry) => entry.responseEnd <= at).map((entry) => new URL(entry.name).pathname);
+    const first = (path: string) => entries.find((entry) => new URL(entry.name).pathname.endsWith(path));
+    return {
+      paintedMs: at,
+      tokenAskedMs: first('/__token')?.startTime ?? NaN,
+      levelsInMs: first('/levels')?.responseEnd ?? NaN,
+      scripts: before.filter((path) => path.endsWith('.js')),
+      fonts: before.filter((path) => /\.(woff2?|ttf|otf)$/.test(path)),
+    };
   });
   // Sizes from the files served, each file once, whether preloaded or imported. Fonts are
   // compressed already and served as they are.
@@ -42,6 +54,8 @@ async function coldStart(page: Page, url: string, distDir: string): Promise<Cold
   const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
   return {
     paintedMs,
+    tokenAskedMs,
+    levelsInMs,
     scriptGzipBytes: sum([...new Set(scripts)].map((path) => gzipSync(file(path)).length)),
     fontBytes: sum([...new Set(fonts)].map((path) => file(path).length)),
     fonts: [...new Set(fonts)].map((path) => path.replace(/^.*\//, '')).sort(),
@@ -69,26 +83,39 @@ const distDir = builtApp();
 // The levels drawn by Preact alone, beside the app: the floor of a Preact page with the app's styles.
 const baselines = await writeBaselinePages(distDir);
 const server = await serve(distDir);
+// `--against DIR`: another build of the app (the one before a change, say), started in the same
+// runs and printed as this build over it, run by run.
+const againstAt = process.argv.indexOf('--against');
+const againstDir = againstAt >= 0 ? process.argv[againstAt + 1] : undefined;
+const againstServer = againstDir ? await serve(againstDir) : undefined;
 const browser = await launch();
-const app: ColdStart[] = [];
-const hand: number[] = [];
-const floor: number[] = [];
-const urls = { app: server.url, hand: `${server.url}${baselines.hand}`, floor: `${server.url}${baselines.floor}` };
+const pages = {
+  app: server.url,
+  floor: `${server.url}${baselines.floor}`,
+  hand: `${server.url}${baselines.hand}`,
+  ...(againstServer ? { against: againstServer.url } : {}),
+};
+type Which = keyof typeof pages;
+const results = new Map<Which, ColdStart[]>();
+const order = Object.keys(pages) as Which[];
 try {
   for (let run = 0; run < RUNS; run++) {
-    for (const which of run % 2 ? (['hand', 'floor', 'app'] as const) : (['app', 'floor', 'hand'] as const)) {
+    for (const which of run % 2 ? [...order].reverse() : order) {
       const { context, page } = await slowPage(browser);
-      const result = await coldStart(page, urls[which], distDir);
+      const result = await coldStart(page, pages[which]!, which === 'against' ? againstDir! : distDir);
       await context.close();
-      if (which === 'app') app.push(result);
-      else if (which === 'hand') hand.push(result.paintedMs);
-      else floor.push(result.paintedMs);
+      results.set(which, [...(results.get(which) ?? []), result]);
     }
   }
 } finally {
   await browser.close();
   await server.close();
+  await againstServer?.close();
 }
+const app = results.get('app')!;
+const painted = (which: Which) => (results.get(which) ?? []).map((result) => result.paintedMs);
+const hand = painted('hand');
+const floor = painted('floor');
 
 const device = deviceBuildFonts();
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -99,6 +126,17 @@ console.log(`  app:                             ${spread(app.map((result) => res
 console.log(`  hand-written:                    ${spread(hand, ms)}`);
 console.log(`  the levels drawn by Preact alone under the app's stylesheet (preact-levels.tsx), same runs:`);
 console.log(`    ${spread(floor, ms)}; over the hand-written page ${spread(floor.map((value, run) => value / hand[run]!))}; the app over it ${spread(app.map((result, run) => result.paintedMs / floor[run]!))}`);
+if (againstDir) {
+  console.log(`  the build in ${againstDir}, same runs: ${spread(painted('against'), ms)}; this build over it ${spread(app.map((result, run) => result.paintedMs / painted('against')[run]!))}`);
+}
+// Where each page's time goes: until its token is asked for, until the levels' answer is in, and
+// from then until the levels are painted.
+console.log('  phases (ms from navigation): token asked, levels in, painted; painted after the levels were in');
+const names: Record<Which, string> = { app: 'app', floor: 'Preact alone', hand: 'hand-written', against: 'the other build' };
+for (const [which, runs] of results) {
+  const phase = (of: (result: ColdStart) => number) => median(runs.map(of)).toFixed(0).padStart(5);
+  console.log(`    ${names[which].padEnd(16)}${phase((r) => r.tokenAskedMs)}${phase((r) => r.levelsInMs)}${phase((r) => r.paintedMs)}${phase((r) => r.paintedMs - r.levelsInMs)}`);
+}
 console.log(`  JavaScript before the levels show: ${spread(app.map((result) => result.scriptGzipBytes), kb)} gzip (goal at most 40 KB)`);
 console.log(`  fonts fetched before the levels show: ${spread(app.map((result) => result.fontBytes), kb)} woff2 (goal at most 110 KB)`);
 for (const set of fontSets) console.log(`    ${set || 'none'}`);
