@@ -46,8 +46,9 @@ const markShown = (current: Drawn): Drawn => (current.shown ? current : { ...cur
 /**
  * The box for a picture already in memory (`objectUrl` from `PictureCache.peekObjectUrl`, which
  * hands out only pictures a box has drawn): the page keeps it decoded under that address, so it
- * is drawn at once, with nothing to wait for or listen to. It holds no state and builds no placeholder; a plain function rather than a component, so
- * a card drawing it is a pure function of its item.
+ * is drawn at once, with nothing to wait for or listen to. It holds no state and builds no
+ * placeholder; a plain function rather than a component, so a card drawing it is a pure function
+ * of its item.
  */
 export function pictureInMemory(objectUrl: string, width: number, height: number): VNode {
   return (

@@ -45,6 +45,39 @@ function List({ items, keyed }: { items: readonly Item[]; keyed: boolean }) {
   );
 }
 
+const many: readonly Item[] = Array.from({ length: 200 }, (_, index) => ({ name: `item ${index}` }));
+const frame = () => new Promise((resolve) => setTimeout(resolve, 0));
+const range = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, index) => first + index);
+
+/** A list of `many` in rows of 50 px, recording the rows it draws; `scrollTo` returns those a scroll drew. */
+function drawnList(block: number) {
+  const drawnRows: number[] = [];
+  const view = render(
+    <LazyList
+      count={many.length}
+      rowSize={() => 50}
+      padding={0}
+      overscan={0}
+      block={block}
+      data={many}
+      renderRow={(index) => {
+        drawnRows.push(index);
+        return <span>{many[index]!.name}</span>;
+      }}
+    />,
+  );
+  const list = view.container.querySelector<HTMLElement>('.lazy-list')!;
+  const shown = () => [...view.container.querySelectorAll('.lazy-list__row')].map((row) => Number(row.getAttribute('data-index')));
+  const scrollTo = async (offset: number) => {
+    drawnRows.length = 0;
+    list.scrollTop = offset;
+    list.dispatchEvent(new Event('scroll'));
+    await frame();
+    return [...drawnRows].sort((a, b) => a - b);
+  };
+  return { list, shown, scrollTo };
+}
+
 const rowOf = (container: Element, name: string) =>
   [...container.querySelectorAll('.lazy-list__row')].find((row) => row.textContent === name) as HTMLElement | undefined;
 
@@ -75,7 +108,6 @@ describe('LazyList when its items change', () => {
 });
 
 describe('LazyList overscan', () => {
-  const many: readonly Item[] = Array.from({ length: 200 }, (_, index) => ({ name: `item ${index}` }));
   const rowsBuilt = (overscan: number | undefined) => {
     const { container, unmount } = render(
       <LazyList
@@ -104,7 +136,6 @@ describe('LazyList overscan', () => {
 });
 
 describe('LazyList scrolling', () => {
-  const many: readonly Item[] = Array.from({ length: 200 }, (_, index) => ({ name: `item ${index}` }));
   const rows = (container: Element) =>
     [...container.querySelectorAll<HTMLElement>('.lazy-list__row')].map((row) => ({ row, text: row.textContent, top: row.style.transform }));
 
@@ -140,27 +171,10 @@ describe('LazyList scrolling', () => {
 });
 
 describe('LazyList render work', () => {
-  const many: readonly Item[] = Array.from({ length: 200 }, (_, index) => ({ name: `item ${index}` }));
-  const frame = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('draws a row only when it comes into the range, and nothing for a scroll that brings no row', async () => {
-    const drawnRows: number[] = [];
-    const { container } = render(
-      <LazyList
-        count={many.length}
-        rowSize={() => 50}
-        padding={0}
-        overscan={0}
-        data={many}
-        renderRow={(index) => {
-          drawnRows.push(index);
-          return <span>{many[index]!.name}</span>;
-        }}
-      />,
-    );
-    const list = container.querySelector<HTMLElement>('.lazy-list')!;
+    const { shown, scrollTo } = drawnList(0);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    const shown = () => [...container.querySelectorAll('.lazy-list__row')].map((row) => Number(row.getAttribute('data-index')));
     // As many rows as fill the list's height, whatever that is here.
     const n = shown().length;
     expect(shown()).toEqual(Array.from({ length: n }, (_, index) => index));
@@ -177,14 +191,7 @@ describe('LazyList render work', () => {
       { offset: 0, drawn: [0, 1], first: 0 },
       { offset: 0, drawn: [], first: 0 },
     ]) {
-      drawnRows.length = 0;
-      list.scrollTop = offset;
-      list.dispatchEvent(new Event('scroll'));
-      await frame();
-      expect(
-        drawnRows.sort((a, b) => a - b),
-        `scrolled to ${offset}`,
-      ).toEqual(drawn);
+      expect(await scrollTo(offset), `scrolled to ${offset}`).toEqual(drawn);
       expect(shown(), `scrolled to ${offset}`).toEqual(Array.from({ length: n }, (_, index) => first + index));
     }
   });
@@ -220,7 +227,6 @@ describe('LazyList render work', () => {
 });
 
 describe('LazyList with rows sized from what they show', () => {
-  const many: readonly Item[] = Array.from({ length: 200 }, (_, index) => ({ name: `item ${index}` }));
   // Every third row is a tall one, as a row holding a long name.
   const heightOf = (items: readonly Item[], index: number) => (index % 3 === 0 ? 90 : 40) + items[index]!.name.length;
 
@@ -295,38 +301,6 @@ describe('LazyList with rows sized from what they show', () => {
 });
 
 describe('LazyList drawn in blocks', () => {
-  const many: readonly Item[] = Array.from({ length: 200 }, (_, index) => ({ name: `item ${index}` }));
-  const frame = () => new Promise((resolve) => setTimeout(resolve, 0));
-  const range = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, index) => first + index);
-
-  function drawnList(block: number) {
-    const drawnRows: number[] = [];
-    const view = render(
-      <LazyList
-        count={many.length}
-        rowSize={() => 50}
-        padding={0}
-        overscan={0}
-        block={block}
-        data={many}
-        renderRow={(index) => {
-          drawnRows.push(index);
-          return <span>{many[index]!.name}</span>;
-        }}
-      />,
-    );
-    const list = view.container.querySelector<HTMLElement>('.lazy-list')!;
-    const shown = () => [...view.container.querySelectorAll('.lazy-list__row')].map((row) => Number(row.getAttribute('data-index')));
-    const scrollTo = async (offset: number) => {
-      drawnRows.length = 0;
-      list.scrollTop = offset;
-      list.dispatchEvent(new Event('scroll'));
-      await frame();
-      return [...drawnRows].sort((a, b) => a - b);
-    };
-    return { list, shown, scrollTo };
-  }
-
   it('draws a block of rows beyond the edge the view goes past, and nothing while the view stays within the rows drawn', async () => {
     // Rows in view without a block, here: the list's height in rows.
     const plain = drawnList(0);

@@ -133,7 +133,7 @@ export class TextHeights {
       // A font that arrives changes what every text needs.
       document.fonts?.addEventListener('loadingdone', () => {
         this.byWidth.clear();
-          });
+      });
     }
     return box;
   }

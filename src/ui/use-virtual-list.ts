@@ -37,8 +37,6 @@ export interface VirtualList<T extends HTMLElement> {
   readonly scrollRef: { current: T | null };
   readonly items: readonly VirtualItem[];
   readonly totalSize: number;
-  /** As of this render; the list's element carries `data-scrolling` while it moves, set without a render. */
-  readonly isScrolling: boolean;
   /** Pass as `ref` of each row (with `data-index`) so that its real height is used. */
   readonly measure: (element: HTMLElement | null) => void;
 }
@@ -234,7 +232,7 @@ class ListState<T extends HTMLElement> {
       onChange: () => this.changed(),
       initialRect,
     });
-    this.result = { scrollRef: this.scrollRef, items: [], totalSize: 0, isScrolling: false, measure: this.virtualizer.measureElement };
+    this.result = { scrollRef: this.scrollRef, items: [], totalSize: 0, measure: this.virtualizer.measureElement };
   }
 
   /**
@@ -309,15 +307,19 @@ class ListState<T extends HTMLElement> {
     const { result } = this;
     result.items = virtualizer.getVirtualItems();
     result.totalSize = virtualizer.getTotalSize();
-    result.isScrolling = virtualizer.isScrolling;
     this.drawnItems = result.items;
     return result;
   }
 }
 
+function newListState<T extends HTMLElement>(): ListState<T> {
+  return new ListState<T>();
+}
+
 /** The list's rows for this render; the record returned is the list's own, filled in again on each render. */
 export function useVirtualList<T extends HTMLElement>(options: VirtualListOptions): VirtualList<T> {
-  const [state] = useState(() => new ListState<T>());
+  // Made by a function of the module's, not a closure of each render.
+  const [state] = useState<ListState<T>>(newListState);
   const [, rerender] = useReducer(increment, 0);
   state.rerender = rerender as () => void;
   state.options = options;

@@ -33,7 +33,6 @@ export interface YouTubePlayer {
   destroy(): void;
 }
 
-
 const apiUrl = 'https://www.youtube.com/iframe_api';
 
 /** What the loader needs of the page: its document and the globals the API script sets. */
