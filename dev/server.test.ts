@@ -4,11 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HUGE_PADDING_BYTES, type Fault } from './faults.ts';
-import { startServer, type RunningServer } from './server.ts';
+import { policyAsHeader, startServer, type RunningServer } from './server.ts';
+
+const PAGE_POLICY = "default-src 'self'; script-src 'self'";
 
 interface Answer {
   readonly status: number;
   readonly type: string;
+  readonly policy: string | undefined;
   readonly body: string;
 }
 
@@ -20,7 +23,12 @@ function get(base: string, path: string, headers: Record<string, string> = {}, m
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'] ?? '', body: Buffer.concat(chunks).toString('utf8') }),
+        resolve({
+          status: res.statusCode ?? 0,
+          type: res.headers['content-type'] ?? '',
+          policy: res.headers['content-security-policy'] as string | undefined,
+          body: Buffer.concat(chunks).toString('utf8'),
+        }),
       );
     });
     req.on('error', reject);
@@ -37,7 +45,7 @@ describe('local services', () => {
     scratch = mkdtempSync(join(tmpdir(), 'tilmira-server-'));
     const dist = join(scratch, 'dist');
     mkdirSync(join(dist, 'assets'), { recursive: true });
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" /><title>app</title>`);
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
     writeFileSync(join(scratch, 'secret.txt'), 'outside the app');
     symlinkSync(join(scratch, 'secret.txt'), join(dist, 'assets', 'link.txt'));
@@ -116,10 +124,37 @@ describe('local services', () => {
     expect(answer.body).not.toContain('outside the app');
   });
 
+  it.each(['/', '/index.html'])('sends the page policy of %s as a header, the page without its element', async (path) => {
+    const page = await get(server.url, path);
+    expect(page).toMatchObject({ status: 200, policy: PAGE_POLICY });
+    expect(page.body).toBe('<!doctype html><head><title>app</title>');
+  });
+
   it('issues a different token each time', async () => {
     const again = JSON.parse((await get(server.url, '/__token')).body) as { token: string; expiresAt: number };
     expect(again.token).not.toBe(token);
     expect(again.expiresAt).toBeGreaterThan(Date.now());
+  });
+});
+
+describe('the page policy as a header', () => {
+  it.each([
+    {
+      what: 'a policy element',
+      page: `<head>\n    <meta http-equiv="Content-Security-Policy" content=" ${PAGE_POLICY} " />\n    <title>`,
+      html: '<head>\n    <title>',
+      policy: PAGE_POLICY,
+    },
+    { what: 'no policy element', page: '<head><meta charset="utf-8"><title>', html: '<head><meta charset="utf-8"><title>', policy: undefined },
+    // A character reference would have to be decoded to be the policy as written: the element stays.
+    {
+      what: 'a policy holding a character reference',
+      page: '<meta http-equiv="Content-Security-Policy" content="img-src &apos;self&apos;">',
+      html: '<meta http-equiv="Content-Security-Policy" content="img-src &apos;self&apos;">',
+      policy: undefined,
+    },
+  ])('$what', ({ page, html, policy }) => {
+    expect(policyAsHeader(page)).toEqual(policy === undefined ? { html } : { html, policy });
   });
 });
 

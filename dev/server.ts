@@ -88,6 +88,23 @@ function sendText(response: ServerResponse, status: number, text: string, header
   send(response, status, `${text}\n`, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
 }
 
+// Attribute text with no character reference in it, so that it is the policy as written.
+const POLICY_ELEMENT = /<meta http-equiv="Content-Security-Policy" content="([^"&]*)"\s*\/?>\s*/i;
+
+/**
+ * The built page carries its policy in a meta element: the Android app's own local server sends
+ * the page as it is. Served from here, the same policy goes out as a header and the element is
+ * left out of the page. A policy in a meta element makes Chromium hold every request its preload
+ * scanner finds until the main thread has parsed that element; sent as a header, it is known
+ * before the page is, and the entry, its stylesheet and platform.json are asked for as soon as
+ * the page arrives.
+ */
+export function policyAsHeader(html: string): { readonly html: string; readonly policy?: string } {
+  const element = POLICY_ELEMENT.exec(html);
+  if (!element) return { html };
+  return { html: html.slice(0, element.index) + html.slice(element.index + element[0].length), policy: element[1]!.trim() };
+}
+
 /**
  * The file under `root` that a URL path names, or undefined when the path would leave `root`
  * (through "..", an encoded separator or a symbolic link) or names no regular file.
@@ -239,7 +256,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         sendText(response, 404, `No built app in ${distDir}: run "npm run build" (or "npm start") first.`);
         return;
       }
-      return serveFile(response, distDir, '/index.html');
+      const page = policyAsHeader(await readFile(index, 'utf8'));
+      send(response, 200, page.html, { 'Content-Type': CONTENT_TYPES['.html']!, ...(page.policy ? { 'Content-Security-Policy': page.policy } : {}) });
+      return;
     }
     return serveFile(response, distDir, path);
   }
