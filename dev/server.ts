@@ -92,12 +92,13 @@ function sendText(response: ServerResponse, status: number, text: string, header
 const POLICY_ELEMENT = /<meta http-equiv="Content-Security-Policy" content="([^"&]*)"\s*\/?>\s*/i;
 
 /**
- * The built page carries its policy in a meta element: the Android app's own local server sends
- * the page as it is. Served from here, the same policy goes out as a header and the element is
- * left out of the page. A policy in a meta element makes Chromium hold every request its preload
- * scanner finds until the main thread has parsed that element; sent as a header, it is known
- * before the page is, and the entry, its stylesheet and platform.json are asked for as soon as
- * the page arrives.
+ * The built page carries its policy in a meta element, as the Android app needs it: Capacitor's
+ * local server sends the page as it is, with the bridge written in as an inline script ahead of
+ * the element, which a policy sent as a header would block. Served from here, the same policy
+ * goes out as a header and the element is left out of the page. A policy in a meta element makes
+ * Chromium hold every request its preload scanner finds until the main thread has parsed that
+ * element; sent as a header, it is known before the page is, and the entry, its stylesheet and
+ * platform.json are asked for as soon as the page arrives.
  */
 export function policyAsHeader(html: string): { readonly html: string; readonly policy?: string } {
   const element = POLICY_ELEMENT.exec(html);
