@@ -133,6 +133,23 @@ describe('AccessTokenStore', () => {
     expect(log.lines).toEqual([`Error fetching App Check token: Error: cannot store ${TOKEN_KEY}=[token]`]);
   });
 
+  it('asks for the stored token and its expiry before either is answered', async () => {
+    store('kept-token', formatLocalDateTime(clock.now() + 60_000));
+    let answer = (): void => undefined;
+    class HeldStore extends InMemoryCredentialStore {
+      override get(key: string): Promise<string | undefined> {
+        return new Promise((resolve) => (answer = () => resolve(credentials.values.get(key))));
+      }
+    }
+    subject = new AccessTokenStore({ appCheck, credentials: new HeldStore(), preferences, clock, log });
+    const refreshing = subject.refresh();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(preferences.reads).toBe(1);
+
+    answer();
+    await expect(refreshing).resolves.toBe('kept-token');
+  });
+
   it('fails when the stored token cannot be read', async () => {
     class BrokenStore extends InMemoryCredentialStore {
       override async get(): Promise<string | undefined> {

@@ -34,8 +34,8 @@ export class AccessTokenStore {
   /** The stored token while it is fresh, else a new one from App Check, else the stored one as it is. */
   async obtainToken(): Promise<string | undefined> {
     const { appCheck, credentials, preferences, clock, log } = this.deps;
-    const stored = await credentials.get(TOKEN_KEY);
-    const expiryText = await preferences.getString(TOKEN_EXPIRY_KEY);
+    // Both asked for at once: on the phone each is a round trip over the bridge.
+    const [stored, expiryText] = await Promise.all([credentials.get(TOKEN_KEY), preferences.getString(TOKEN_EXPIRY_KEY)]);
     // An expiry that does not parse counts as none: fetching anew heals it, where failing would
     // fail every request for good.
     const expiryUs = expiryText === undefined ? undefined : parseLocalDateTime(expiryText);

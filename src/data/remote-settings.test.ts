@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { RemoteConfig } from '../platform/ports.ts';
 import { FakeRemoteConfig, RecordingLog } from '../platform/testing/index.ts';
 import { initialRemoteSettings, loadRemoteSettings, type RemoteSettings } from './remote-settings.ts';
 
@@ -78,5 +79,59 @@ describe('loadRemoteSettings', () => {
     } else {
       expect(deviceLog.lines).toEqual([]);
     }
+  });
+});
+
+/** Remote Config whose reads are answered only when told to, all at once and the last asked first. */
+class HeldReads implements RemoteConfig {
+  readonly asked: string[] = [];
+  private readonly answers: (() => void)[] = [];
+
+  constructor(
+    private readonly values: Record<string, string>,
+    private readonly unreadable?: string,
+  ) {}
+
+  async fetchAndActivate(): Promise<void> {}
+
+  getString(key: string): Promise<string> {
+    this.asked.push(key);
+    return new Promise((resolve, reject) => {
+      this.answers.push(() => (key === this.unreadable ? reject(new Error(`${key} is unreadable`)) : resolve(this.values[key] ?? '')));
+    });
+  }
+
+  answerAll(): void {
+    for (const answer of this.answers.splice(0).reverse()) answer();
+  }
+}
+
+describe('loadRemoteSettings reads', () => {
+  const KEYS = ['api', 'android_ad_ids', 'android_ad_interval', 'android_cooldown', 'android_ad_settings'];
+  const aTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('asks for the five values before any is answered, and takes each answer for its own field', async () => {
+    const reads = new HeldReads(VALID);
+    const loading = loadRemoteSettings(reads, new RecordingLog());
+    await aTask();
+    expect(reads.asked).toEqual(KEYS);
+
+    reads.answerAll();
+    const settings = await loading;
+    for (const field of fields) expect(settings[field], field).toEqual(served[field]);
+  });
+
+  it('stops at a value that does not decode, whatever a later read answers', async () => {
+    const reads = new HeldReads({ ...VALID, android_ad_ids: '["unit-l"]' }, 'android_cooldown');
+    const log = new RecordingLog();
+    const loading = loadRemoteSettings(reads, log);
+    await aTask();
+    // The failed later read rejects before the values ahead of it are answered; were it not
+    // handled, the run would report an unhandled rejection.
+    reads.answerAll();
+    const settings = await loading;
+
+    for (const field of fields) expect(settings[field], field).toEqual(upTo(1)[field]);
+    expect(log.lines).toEqual([expect.stringMatching(/^Error initializing Remote Config: TypeError: "android_ad_ids" is not a JSON object$/)]);
   });
 });

@@ -57,11 +57,24 @@ export async function loadRemoteSettings(remoteConfig: RemoteConfig, log: Device
   const settings: Mutable<RemoteSettings> = { ...initialRemoteSettings() };
   try {
     await remoteConfig.fetchAndActivate();
-    settings.apiBaseUrl = await remoteConfig.getString('api');
-    settings.adUnitIds = readMap('android_ad_ids', await remoteConfig.getString('android_ad_ids'), asText, 'a string');
-    settings.adIntervals = readMap('android_ad_interval', await remoteConfig.getString('android_ad_interval'), asInt64, 'an integer');
-    settings.adCooldowns = readMap('android_cooldown', await remoteConfig.getString('android_cooldown'), asInt64, 'an integer');
-    settings.adEnabled = readMap('android_ad_settings', await remoteConfig.getString('android_ad_settings'), asBool, 'a bool');
+    // The active values are asked for all at once, in this order (on the phone each read is a
+    // round trip over the bridge), and taken in the same order. Once one fails or does not
+    // decode, the later ones are left unread; a failure of theirs goes unseen.
+    const read = (key: string): Promise<string> => {
+      const text = remoteConfig.getString(key);
+      text.catch(() => undefined);
+      return text;
+    };
+    const api = read('api');
+    const adUnitIds = read('android_ad_ids');
+    const adIntervals = read('android_ad_interval');
+    const adCooldowns = read('android_cooldown');
+    const adEnabled = read('android_ad_settings');
+    settings.apiBaseUrl = await api;
+    settings.adUnitIds = readMap('android_ad_ids', await adUnitIds, asText, 'a string');
+    settings.adIntervals = readMap('android_ad_interval', await adIntervals, asInt64, 'an integer');
+    settings.adCooldowns = readMap('android_cooldown', await adCooldowns, asInt64, 'an integer');
+    settings.adEnabled = readMap('android_ad_settings', await adEnabled, asBool, 'a bool');
   } catch (error) {
     log.write(`Error initializing Remote Config: ${String(error)}`);
   }
