@@ -49,7 +49,7 @@ async function settle(): Promise<void> {
 }
 
 describe('startUp', () => {
-  it('starts push and ads without waiting, awaits Firebase, then the review answer and the remote settings, and renders last', async () => {
+  it('starts push and ads without waiting, awaits Firebase, then asks for the review answer and the remote settings, and renders last', async () => {
     const platform = createTestPlatform();
     platform.remoteConfig.values = VALID_VALUES;
     const firebase = deferred<undefined>();
@@ -95,6 +95,24 @@ describe('startUp', () => {
     expect(platform.journal.some((call) => call.startsWith('remoteConfig.'))).toBe(false);
     expect(rendered()).toBe(1);
     expect(screen.getByText('حدث خطأ')).toBeTruthy();
+  });
+
+  it('fetches the remote settings while the review answer is still on its way, and renders only once it is in', async () => {
+    const platform = createTestPlatform();
+    platform.remoteConfig.values = VALID_VALUES;
+    const review = deferred<undefined>();
+    platform.review.gate = review.promise;
+    const { host, rendered } = createHost(platform);
+
+    const started = startUp(platform, host);
+    await settle();
+    expect(platform.journal.slice(4, 7)).toEqual(['review.isAvailable', 'appCheck.activate', 'remoteConfig.fetchAndActivate']);
+    expect(platform.journal.filter((call) => call.startsWith('remoteConfig.getString'))).toHaveLength(5);
+    expect(rendered()).toBe(0);
+
+    review.resolve(undefined);
+    await started;
+    expect(rendered()).toBe(1);
   });
 
   it('reports uncaught errors and rejections as fatal and handled only once its handler is installed', async () => {

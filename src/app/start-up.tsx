@@ -35,7 +35,7 @@ interface InitializedServices {
   readonly settings: RemoteSettings;
 }
 
-/** The awaited step: Firebase, the review's availability, App Check, then the remote settings. */
+/** The awaited step: Firebase, then the review's availability, App Check and the remote settings, asked in that order. */
 async function initializeServices(platform: Platform): Promise<InitializedServices> {
   try {
     await platform.firebase.initializeApp();
@@ -45,15 +45,15 @@ async function initializeServices(platform: Platform): Promise<InitializedServic
     platform.log.write(`Error initializing Firebase: ${String(error)}`);
     return { reviewAvailable: false, settings: initialRemoteSettings() };
   }
-  let reviewAvailable = false;
-  try {
-    reviewAvailable = (await platform.review.isAvailable()) === true;
-  } catch {
-    // An error counts as "not available".
-  }
+  // Asked for first and awaited last: on the phone its answer is a round trip over the bridge,
+  // which the remote configuration's fetch need not wait for. An error counts as "not available".
+  const reviewAvailable = platform.review.isAvailable().then(
+    (available) => available === true,
+    () => false,
+  );
   void platform.appCheck.activate();
   const settings = await loadRemoteSettings(platform.remoteConfig, platform.log);
-  return { reviewAvailable, settings };
+  return { reviewAvailable: await reviewAvailable, settings };
 }
 
 export async function startUp(platform: Platform, deps: StartUpDeps): Promise<void> {

@@ -19,6 +19,37 @@ function appPlugin(name: () => Promise<string>, found: Partial<GetOptionsResult>
 }
 
 describe('FirebaseAppCore.initializeApp', () => {
+  it('asks for the name and the options before either is answered', async () => {
+    const asked: string[] = [];
+    let answer = (): void => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const plugin: FirebaseAppPlugin = {
+      getName: async () => {
+        asked.push('getName');
+        await held;
+        return { name: '[DEFAULT]' };
+      },
+      getOptions: async () => {
+        asked.push('getOptions');
+        await held;
+        return options;
+      },
+    };
+    const initializing = new FirebaseAppCore(plugin).initializeApp();
+    await Promise.resolve();
+    expect(asked).toEqual(['getName', 'getOptions']);
+    answer();
+    await expect(initializing).resolves.toBeUndefined();
+  });
+
+  it('names a missing default app even when its options cannot be read either', async () => {
+    const plugin: FirebaseAppPlugin = {
+      getName: async () => ({ name: 'secondary' }),
+      getOptions: () => Promise.reject(new Error('no options')),
+    };
+    await expect(new FirebaseAppCore(plugin).initializeApp()).rejects.toThrow('Firebase default app missing (found "secondary")');
+  });
+
   it('resolves when the native default app exists with its options', async () => {
     await expect(new FirebaseAppCore(appPlugin(async () => '[DEFAULT]')).initializeApp()).resolves.toBeUndefined();
   });
