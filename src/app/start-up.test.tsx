@@ -277,10 +277,14 @@ describe('the awaited step', () => {
     { answer: false, expected: false },
     { answer: new Error('play services missing'), expected: false },
     { answer: undefined, expected: false },
+    // A call that throws before it returns a promise.
+    { answer: 'thrown at once', expected: false },
   ])('takes the review availability $answer as $expected', async ({ answer, expected }) => {
     const platform = createTestPlatform();
-    platform.review.isAvailable = () =>
-      answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer as boolean);
+    platform.review.isAvailable = () => {
+      if (answer === 'thrown at once') throw new Error('plugin not bound');
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer as boolean);
+    };
     const scope = await startedScope(platform);
     expect(scope.reviewAvailable).toBe(expected);
   });

@@ -10,7 +10,7 @@ import { initialRemoteSettings, loadRemoteSettings, type RemoteSettings } from '
 import { ServiceRegistry } from '../data/service-registry.ts';
 import { AdPacer } from '../engagement/ad-pacer.ts';
 import { AppScopeContext, type AppScope } from '../scope/app-scope.ts';
-import type { Platform } from '../platform/ports.ts';
+import type { InAppReview, Platform } from '../platform/ports.ts';
 import { NotifierProvider } from '../screens/notifier-context.tsx';
 import { PictureCacheContext } from '../screens/picture-cache-context.ts';
 import { ErrorBoundary, setFrameworkErrorHandler } from '../ui/error-boundary.tsx';
@@ -35,6 +35,15 @@ interface InitializedServices {
   readonly settings: RemoteSettings;
 }
 
+async function isReviewAvailable(review: InAppReview): Promise<boolean> {
+  try {
+    return (await review.isAvailable()) === true;
+  } catch {
+    // An error counts as "not available".
+    return false;
+  }
+}
+
 /** The awaited step: Firebase, then the review's availability, App Check and the remote settings, asked in that order. */
 async function initializeServices(platform: Platform): Promise<InitializedServices> {
   try {
@@ -46,11 +55,8 @@ async function initializeServices(platform: Platform): Promise<InitializedServic
     return { reviewAvailable: false, settings: initialRemoteSettings() };
   }
   // Asked for first and awaited last: on the phone its answer is a round trip over the bridge,
-  // which the remote configuration's fetch need not wait for. An error counts as "not available".
-  const reviewAvailable = platform.review.isAvailable().then(
-    (available) => available === true,
-    () => false,
-  );
+  // which the remote configuration's fetch need not wait for.
+  const reviewAvailable = isReviewAvailable(platform.review);
   void platform.appCheck.activate();
   const settings = await loadRemoteSettings(platform.remoteConfig, platform.log);
   return { reviewAvailable: await reviewAvailable, settings };
