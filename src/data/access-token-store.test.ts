@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeAppCheck, FakeClock, InMemoryCredentialStore, InMemoryPreferences, RecordingLog } from '../platform/testing/index.ts';
+import { deferred, FakeAppCheck, FakeClock, InMemoryCredentialStore, InMemoryPreferences, RecordingLog } from '../platform/testing/index.ts';
 import { AccessTokenStore, TOKEN_EXPIRY_KEY, TOKEN_KEY } from './access-token-store.ts';
 import { formatLocalDateTime, parseLocalDateTime } from './local-date-time.ts';
 
@@ -135,10 +135,11 @@ describe('AccessTokenStore', () => {
 
   it('asks for the stored token and its expiry before either is answered', async () => {
     store('kept-token', formatLocalDateTime(clock.now() + 60_000));
-    let answer = (): void => undefined;
+    const held = deferred<undefined>();
     class HeldStore extends InMemoryCredentialStore {
-      override get(key: string): Promise<string | undefined> {
-        return new Promise((resolve) => (answer = () => resolve(credentials.values.get(key))));
+      override async get(key: string): Promise<string | undefined> {
+        await held.promise;
+        return credentials.values.get(key);
       }
     }
     subject = new AccessTokenStore({ appCheck, credentials: new HeldStore(), preferences, clock, log });
@@ -146,7 +147,7 @@ describe('AccessTokenStore', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(preferences.reads).toBe(1);
 
-    answer();
+    held.resolve(undefined);
     await expect(refreshing).resolves.toBe('kept-token');
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FirebaseAppPlugin, GetOptionsResult } from '@capacitor-firebase/app';
+import { deferred } from '../testing/index.ts';
 import { FirebaseAppCore } from './firebase-app-core.ts';
 
 const options: GetOptionsResult = {
@@ -21,24 +22,23 @@ function appPlugin(name: () => Promise<string>, found: Partial<GetOptionsResult>
 describe('FirebaseAppCore.initializeApp', () => {
   it('asks for the name and the options before either is answered', async () => {
     const asked: string[] = [];
-    let answer = (): void => undefined;
-    const held = new Promise<void>((resolve) => (answer = resolve));
+    const held = deferred<undefined>();
     const plugin: FirebaseAppPlugin = {
       getName: async () => {
         asked.push('getName');
-        await held;
+        await held.promise;
         return { name: '[DEFAULT]' };
       },
       getOptions: async () => {
         asked.push('getOptions');
-        await held;
+        await held.promise;
         return options;
       },
     };
     const initializing = new FirebaseAppCore(plugin).initializeApp();
     await Promise.resolve();
     expect(asked).toEqual(['getName', 'getOptions']);
-    answer();
+    held.resolve(undefined);
     await expect(initializing).resolves.toBeUndefined();
   });
 
