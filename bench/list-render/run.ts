@@ -1,6 +1,6 @@
 // A books screen with 5,000 books, opened and scrolled end to end at 4× CPU slowdown, against a
 // hand-made windowed grid of the same markup and stylesheets (hand-grid.js) over the same books,
-// scrolled the same way in the same run, the two in turn. Prints, over the runs, the time to the
+// scrolled the same way in the same run, the pages in turn. Prints, over the runs, the time to the
 // first cards, the most cards alive at once (goal: under 100), and the app's figures over the
 // hand-made grid's: the time to scroll end to end (goal: at most 1.05), the frames over 33 ms
 // (goal: at most 1.3) and the minor collections during the scroll (goal: at most 3).
@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { writeLargeCatalogue } from '../../dev/fixtures/generate.ts';
+import { LARGE_MODULE_ID } from '../../dev/fixtures/large-catalogue.ts';
 import { writeHandGrid } from './hand-page.ts';
 import { buildBenchPage, builtApp, countingGcs, launch, median, ms, ratio, serve, slowPage, spread } from '../screens-harness.ts';
 
@@ -142,19 +143,22 @@ const app: Result[] = [];
 const hand: Result[] = [];
 const floor: Result[] = [];
 const firstCards: number[] = [];
+const moduleId = String(LARGE_MODULE_ID);
 try {
   for (let run = 0; run < RUNS; run++) {
-    // Alternate which goes first, so neither always meets the machine in the same state.
-    const appFirst = run % 2 === 0;
-    let handResult: Result | undefined;
-    if (!appFirst) handResult = await handRun('1');
-    const appResult = await appRun();
-    if (appFirst) handResult = await handRun(appResult.moduleId);
-    if (!appFirst && appResult.moduleId !== '1') throw new Error(`the app opened module ${appResult.moduleId}, the hand-made grid module 1`);
-    app.push(appResult.scroll);
-    hand.push(handResult!);
-    floor.push(await handRun(appResult.moduleId, floorPath));
-    firstCards.push(appResult.firstCardsMs);
+    // The three pages in turn, each run starting one further along, so that none always meets the
+    // machine in the same state (first, or after the other two).
+    const pages = ['app', 'hand', 'floor'] as const;
+    for (let k = 0; k < pages.length; k++) {
+      const which = pages[(run + k) % pages.length];
+      if (which === 'app') {
+        const appResult = await appRun();
+        if (appResult.moduleId !== moduleId) throw new Error(`the app opened module ${appResult.moduleId}, the other grids module ${moduleId}`);
+        app.push(appResult.scroll);
+        firstCards.push(appResult.firstCardsMs);
+      } else if (which === 'hand') hand.push(await handRun(moduleId));
+      else floor.push(await handRun(moduleId, floorPath));
+    }
   }
 } finally {
   await browser.close();
