@@ -331,6 +331,42 @@ describe('LazyList drawn in blocks', () => {
     }
   });
 
+  it('draws the rows for where the list is when its rows change size while it moves within the rows drawn', async () => {
+    // Rows 100 px high, then, for a new items array, 50 px high: twice as many rows fill the view.
+    const short = many.map((item) => ({ ...item }));
+    const Resized = ({ items }: { items: readonly Item[] }) => (
+      <LazyList
+        count={items.length}
+        estimateRowSize={items === short ? 50 : 100}
+        sizeRow={() => (items === short ? 50 : 100)}
+        padding={0}
+        overscan={0}
+        block={20}
+        data={items}
+        renderRow={(index) => <span>{items[index]!.name}</span>}
+      />
+    );
+    const view = render(<Resized items={many} />);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const list = view.container.querySelector<HTMLElement>('.lazy-list')!;
+    const scrollTo = async (offset: number) => {
+      list.scrollTop = offset;
+      list.dispatchEvent(new Event('scroll'));
+      await frame();
+    };
+    // A row down, which draws a block beyond the view, then further down within it.
+    await scrollTo(100);
+    const drawn = view.container.querySelectorAll('.lazy-list__row').length;
+    await scrollTo(2000);
+    expect(view.container.querySelectorAll('.lazy-list__row').length).toBe(drawn);
+    view.rerender(<Resized items={short} />);
+    await frame();
+    // Every row the view holds at 2000 px is drawn.
+    const rows = [...view.container.querySelectorAll<HTMLElement>('.lazy-list__row')].map((row) => Number(row.getAttribute('data-index')));
+    const inView = range(2000 / 50, Math.floor((2000 + LIST_BOX.clientHeight - 1) / 50));
+    expect(rows).toEqual(expect.arrayContaining(inView));
+  });
+
   it('marks the list as moving while it scrolls and drops the mark once it stops, drawing no row for either', async () => {
     const { list, scrollTo } = drawnList(0);
     await new Promise((resolve) => setTimeout(resolve, 50));

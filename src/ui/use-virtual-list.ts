@@ -57,15 +57,33 @@ function observedSize<T extends HTMLElement>(element: HTMLElement, entry: Resize
 }
 
 /**
+ * What the list's own observers share with it: whether a scroll position needs the virtualizer,
+ * and a way to hand over one held back.
+ */
+interface HeldScroll {
+  /** Whether the rows drawn already hold every row the list would draw at `offset`. */
+  covers(offset: number): boolean;
+  /** Hands the virtualizer a scroll position held back, if there is one. */
+  flush: () => void;
+}
+
+const nothing = () => {};
+
+/**
  * The list's size from its resize observations only. The kept observer reads the size once when
  * the list mounts, which forces a layout in the middle of the first render; until the first
- * observation (made after layout, before the frame is painted) the window's size stands in.
+ * observation (made after layout, before the frame is painted) the window's size stands in. A
+ * scroll position held back is handed over first, so that the new size is laid out from where
+ * the list is.
  */
-function observeRect<T extends HTMLElement>(instance: Virtualizer<T, HTMLElement>, report: (rect: { width: number; height: number }) => void): (() => void) | undefined {
+function observeRect<T extends HTMLElement>(instance: Virtualizer<T, HTMLElement>, report: (rect: { width: number; height: number }) => void, held: HeldScroll): (() => void) | undefined {
   const element = instance.scrollElement;
   const Observer = instance.targetWindow?.ResizeObserver;
   if (!element || !Observer) return undefined;
-  const observer = new Observer(() => report({ width: element.clientWidth, height: element.clientHeight }));
+  const observer = new Observer(() => {
+    held.flush();
+    report({ width: element.clientWidth, height: element.clientHeight });
+  });
   observer.observe(element, { box: 'content-box' });
   return () => observer.disconnect();
 }
@@ -76,15 +94,21 @@ const passive = { passive: true } as const;
  * The list's scroll position, as the virtualizer's own observer reports it (moving on every
  * scroll event, at rest once none came for the reset delay), without its timer put off anew on
  * each event: one timer runs while the list moves, looking again when it is due, and a scroll
- * event allocates nothing.
+ * event allocates nothing. Once the list is known to move, a position at which the rows drawn
+ * hold all the list would draw is held back instead of handed over: the virtualizer would work
+ * out its range again, on every frame of a scroll, only to keep the same rows. The latest one
+ * held back is handed over with the next position that needs other rows, before any render, on
+ * a new size, and the list's position at rest is handed over as ever.
  */
-function observeScrollOffset<T extends HTMLElement>(instance: Virtualizer<T, HTMLElement>, report: (offset: number, isScrolling: boolean) => void): (() => void) | undefined {
+function observeScrollOffset<T extends HTMLElement>(instance: Virtualizer<T, HTMLElement>, report: (offset: number, isScrolling: boolean) => void, held: HeldScroll): (() => void) | undefined {
   const element = instance.scrollElement;
   const win = instance.targetWindow;
   if (!element || !win) return undefined;
   const delay = instance.options.isScrollingResetDelay;
   let lastScroll = 0;
   let timer: number | null = null;
+  let moving = false;
+  let heldOffset: number | null = null;
   const settle = () => {
     const quietFor = win.performance.now() - lastScroll;
     if (quietFor < delay) {
@@ -92,17 +116,33 @@ function observeScrollOffset<T extends HTMLElement>(instance: Virtualizer<T, HTM
       return;
     }
     timer = null;
+    moving = false;
+    heldOffset = null;
     report(element.scrollTop, false);
   };
   const scrolled = () => {
     lastScroll = win.performance.now();
     timer ??= win.setTimeout(settle, delay);
-    report(element.scrollTop, true);
+    const offset = element.scrollTop;
+    if (moving && held.covers(offset)) {
+      heldOffset = offset;
+      return;
+    }
+    moving = true;
+    heldOffset = null;
+    report(offset, true);
+  };
+  held.flush = () => {
+    if (heldOffset === null) return;
+    const offset = heldOffset;
+    heldOffset = null;
+    report(offset, true);
   };
   element.addEventListener('scroll', scrolled, passive);
   return () => {
     element.removeEventListener('scroll', scrolled);
     if (timer !== null) win.clearTimeout(timer);
+    held.flush = nothing;
   };
 }
 
@@ -211,6 +251,7 @@ class ListState<T extends HTMLElement> {
   /** Whether the list's element is marked as moving. */
   markedScrolling = false;
   readonly range = new DrawnRange();
+  readonly held: HeldScroll = { covers: (offset) => this.covers(offset), flush: nothing };
   readonly virtualizer: Virtualizer<T, HTMLElement>;
   readonly result: Writable<VirtualList<T>>;
 
@@ -225,8 +266,8 @@ class ListState<T extends HTMLElement> {
       estimateSize: (index: number) => this.options.estimateSize(index, this.width),
       getScrollElement: () => (this.painted ? this.scrollRef.current : null),
       scrollToFn: elementScroll,
-      observeElementRect: observeRect<T>,
-      observeElementOffset: observeScrollOffset<T>,
+      observeElementRect: (instance, report) => observeRect(instance, report, this.held),
+      observeElementOffset: (instance, report) => observeScrollOffset(instance, report, this.held),
       measureElement: observedSize<T>,
       rangeExtractor: ({ startIndex, endIndex, overscan, count }) => this.range.extract(startIndex, endIndex, overscan, count, this.options.block ?? 0),
       onChange: () => this.changed(),
@@ -250,6 +291,24 @@ class ListState<T extends HTMLElement> {
     }
     if (virtualizer.getVirtualItems() === this.drawnItems) return;
     this.rerender();
+  }
+
+  /**
+   * Whether the rows drawn hold every row the virtualizer would draw with the list at `offset`:
+   * the rows in view there and their overscan, at the list's ends the rows up to its end. Only
+   * for a list drawn in blocks, whose rows stay while the view moves within them, and whose rows
+   * are not measured (a measured row's new height is placed from the list's position).
+   */
+  private covers(offset: number): boolean {
+    const { options, drawnItems: items } = this;
+    const { block = 0, overscan = 4, count } = options;
+    const height = this.virtualizer.scrollRect?.height ?? 0;
+    if (block <= 0 || options.measured || !items || items.length === 0 || height <= 0) return false;
+    const first = items[0] as VirtualItem;
+    const last = items[items.length - 1] as VirtualItem;
+    const top = first.index === 0 ? -Infinity : items[overscan]?.start;
+    const bottom = last.index === count - 1 ? Infinity : items[items.length - 1 - overscan]?.end;
+    return top !== undefined && bottom !== undefined && offset > top && offset + height < bottom;
   }
 
   readonly mount = () => this.virtualizer._didMount();
@@ -296,6 +355,11 @@ class ListState<T extends HTMLElement> {
 
   render(): VirtualList<T> {
     const { virtualizer, options } = this;
+    // A position held back is handed over first: this render lays the rows out from where the
+    // list is (it goes on with the rows that come of it, so no other render is asked for).
+    this.quiet = true;
+    this.held.flush();
+    this.quiet = false;
     this.width = virtualizer.scrollRect?.width || globalThis.innerWidth || 0;
     applyOptions(virtualizer, options);
     this.layOutAgainIfChanged();
