@@ -5,8 +5,8 @@
 // shared helper would be looked up afresh for each of thousands of records.
 import { asInt64, type JsonObject, type JsonValue } from './strict-json.ts';
 
-function integer(record: string, key: string, json: JsonValue | undefined): bigint {
-  const value = asInt64(json);
+function integer(record: string, key: string, raw: JsonValue | undefined): bigint {
+  const value = asInt64(raw);
   if (value === undefined) throw new TypeError(`${record}: "${key}" must be a 64-bit integer`);
   return value;
 }

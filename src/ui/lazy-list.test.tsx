@@ -49,6 +49,13 @@ const many: readonly Item[] = Array.from({ length: 200 }, (_, index) => ({ name:
 const frame = () => new Promise((resolve) => setTimeout(resolve, 0));
 const range = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, index) => first + index);
 
+/** Scrolls the list to `offset` as a person would, and waits for what that draws. */
+async function scrollList(list: HTMLElement, offset: number): Promise<void> {
+  list.scrollTop = offset;
+  list.dispatchEvent(new Event('scroll'));
+  await frame();
+}
+
 /** A list of `many` in rows of 50 px, recording the rows it draws; `scrollTo` returns those a scroll drew. */
 function drawnList(block: number) {
   const drawnRows: number[] = [];
@@ -70,9 +77,7 @@ function drawnList(block: number) {
   const shown = () => [...view.container.querySelectorAll('.lazy-list__row')].map((row) => Number(row.getAttribute('data-index')));
   const scrollTo = async (offset: number) => {
     drawnRows.length = 0;
-    list.scrollTop = offset;
-    list.dispatchEvent(new Event('scroll'));
-    await frame();
+    await scrollList(list, offset);
     return [...drawnRows].sort((a, b) => a - b);
   };
   return { list, shown, scrollTo };
@@ -155,9 +160,7 @@ describe('LazyList scrolling', () => {
       [170, 3],
       [1000, 20],
     ] as const) {
-      list.scrollTop = offset;
-      list.dispatchEvent(new Event('scroll'));
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await scrollList(list, offset);
       const after = rows(container);
       expect(after.map((row) => row.text)).toEqual(Array.from({ length: after.length }, (_, index) => `item ${first + index}`));
       expect(after.map((row) => row.top)).toEqual(after.map((_, index) => `translateY(${(first + index) * 50}px)`));
@@ -349,15 +352,10 @@ describe('LazyList drawn in blocks', () => {
     const view = render(<Resized items={many} />);
     await new Promise((resolve) => setTimeout(resolve, 50));
     const list = view.container.querySelector<HTMLElement>('.lazy-list')!;
-    const scrollTo = async (offset: number) => {
-      list.scrollTop = offset;
-      list.dispatchEvent(new Event('scroll'));
-      await frame();
-    };
     // A row down, which draws a block beyond the view, then further down within it.
-    await scrollTo(100);
+    await scrollList(list, 100);
     const drawn = view.container.querySelectorAll('.lazy-list__row').length;
-    await scrollTo(2000);
+    await scrollList(list, 2000);
     expect(view.container.querySelectorAll('.lazy-list__row').length).toBe(drawn);
     view.rerender(<Resized items={short} />);
     await frame();
