@@ -23,4 +23,8 @@ async function main(): Promise<void> {
   if (import.meta.env.MODE !== 'device') requestAnimationFrame(() => setTimeout(() => void import('./app/text-fonts.ts')));
 }
 
-void main();
+// Run from a microtask rather than from the module's own body. Whatever captures a stack during
+// start-up (an error report, the request initiators DevTools records) then finds only start-up's
+// own functions on it; with the module body among them, V8 would parse the whole entry again to
+// place that frame (about 25 ms at 4x CPU slowdown, on the main thread, before the first request).
+queueMicrotask(() => void main());
