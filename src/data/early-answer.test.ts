@@ -88,6 +88,21 @@ describe('the early levels answer', () => {
     expect(taken).toEqual(own);
   });
 
+  it('once in, is stored by the load before it returns, so that the next render shows the list', async () => {
+    answers.push(() => ok([FIRST, SECOND]));
+    const { source, notifier, load, seen } = levelsStack();
+    await source.prefetch(null);
+
+    const loading = load();
+    expect(seen).toEqual([
+      { loading: true, names: [] },
+      { loading: false, names: [FIRST.name, SECOND.name] },
+    ]);
+    expect(notifier.loading).toBe(false);
+    await loading;
+    expect(levelsRequests()).toBe(1);
+  });
+
   it('settles only once the answer is in; a load started before then waits for that same answer', async () => {
     const held = deferred<TestAnswer>();
     answers.push(() => held.promise);

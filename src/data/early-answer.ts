@@ -2,8 +2,18 @@
 // first screen is still being drawn. The first read for the same key takes that answer over
 // (success or failure alike) instead of asking again; every later read asks anew.
 
+/** An answer that is in: what it came with, or what it failed with. */
+export type Settled<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+
+interface Held<T> {
+  readonly key: string;
+  readonly answer: Promise<T>;
+  /** Set once the answer is in. */
+  settled?: Settled<T>;
+}
+
 export class EarlyAnswer<T> {
-  private held: { readonly key: string; readonly answer: Promise<T> } | undefined;
+  private held: Held<T> | undefined;
 
   /**
    * Starts `ask` now and keeps its answer for the first `take` of `key`, replacing any kept one.
@@ -11,13 +21,30 @@ export class EarlyAnswer<T> {
    */
   start(key: string, ask: () => Promise<T>): Promise<void> {
     const answer = ask();
+    const held: Held<T> = { key, answer };
+    this.held = held;
     // The result handles a failure, so one nobody has taken yet is no unhandled rejection; the
     // taker gets the answer itself, failure included.
-    this.held = { key, answer };
     return answer.then(
-      () => undefined,
-      () => undefined,
+      (value) => {
+        held.settled = { ok: true, value };
+      },
+      (error: unknown) => {
+        held.settled = { ok: false, error };
+      },
     );
+  }
+
+  /**
+   * The kept answer for `key` once it is in, taken as `take` takes it, so that the reader need
+   * not wait for it. While it is still on its way, or when it was started for another key,
+   * `undefined`, and nothing is taken.
+   */
+  takeSettled(key: string): Settled<T> | undefined {
+    const held = this.held;
+    if (held?.key !== key || held.settled === undefined) return undefined;
+    this.held = undefined;
+    return held.settled;
   }
 
   /**

@@ -2,11 +2,14 @@
 // They swallow every failure of a load: a failed refresh keeps what they held, a failed load for
 // another parent leaves them empty, so no screen ever shows another parent's list.
 import { ChangeNotifier } from './change-notifier.ts';
+import type { Settled } from './early-answer.ts';
 import type { Video } from './entities.ts';
 
 /** What a list notifier loads from: the repository of its kind, or a stand-in. */
 export interface ListRepository<P extends bigint | null, E> {
   get(parent: P): Promise<readonly E[]>;
+  /** What `get` would answer, when it is there at once; `undefined` when it must be waited for. */
+  getSettled?(parent: P): Settled<readonly E[]> | undefined;
 }
 
 /**
@@ -33,7 +36,13 @@ export class ListNotifier<P extends bigint | null, E> extends ChangeNotifier {
     this.loading = true;
     this.notifyListeners();
     try {
-      const result = await this.repository.get(parent);
+      // An answer already in (the first screen's list, asked for at start-up) ends the load
+      // before it returns: the render that follows shows the list, not one more of the indicator.
+      const ready = this.repository.getSettled?.(parent);
+      let result: readonly E[];
+      if (ready === undefined) result = await this.repository.get(parent);
+      else if (ready.ok) result = ready.value;
+      else throw ready.error;
       if (ticket === this.latestLoad) this.store(parent, result);
     } catch {
       // A failed refresh keeps the list shown; a failure for another parent must not show the

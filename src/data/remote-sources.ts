@@ -1,7 +1,7 @@
 // A catalogue endpoint: build the address, check the status, read the records.
 import type { ApiClient } from './api-client.ts';
 import type { CatalogueKind } from './catalogue-kinds.ts';
-import { EarlyAnswer } from './early-answer.ts';
+import { EarlyAnswer, type Settled } from './early-answer.ts';
 import { isJsonArray, isJsonObject, parseStrictJson, type JsonObject } from './strict-json.ts';
 
 /** The charset that a Content-Type names, or UTF-8 (JSON's own encoding) when it names none we know. */
@@ -64,6 +64,11 @@ export class CatalogueSource<P extends bigint | null, R, E> {
   prefetch(parent: P): Promise<void> {
     const url = this.url(parent);
     return this.early.start(url, () => fetchList(this.client, url, this.kind.read));
+  }
+
+  /** What `fetch` would answer, when that is the list asked for early and its answer is in. */
+  fetchSettled(parent: P): Settled<R[]> | undefined {
+    return this.early.takeSettled(this.url(parent));
   }
 
   fetch(parent: P): Promise<R[]> {

@@ -51,9 +51,12 @@ export function CatalogueScreen<P extends bigint | null, T>(props: CatalogueScre
     </button>
   );
 
-  // Until the load has started the notifier may still hold another parent's list: show the indicator.
-  let body: VNode;
-  if (notifier.loading || !loadStarted) body = <LoadingIndicator />;
+  // Until the load has started the notifier may still hold another parent's list: show nothing.
+  // That render is never painted: the load it starts renders the screen again first, with the
+  // indicator or, when the answer is in already, the list.
+  let body: VNode | null;
+  if (!loadStarted) body = null;
+  else if (notifier.loading) body = <LoadingIndicator />;
   else if (notifier.items.length > 0) body = <CardsView layout={props.layout} label={props.title} items={notifier.items} card={cardButton} />;
   else body = <MessageView text={props.emptyText} />;
 
