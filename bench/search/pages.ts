@@ -47,3 +47,24 @@ export async function openFirstBook(page: Page, appUrl: string): Promise<string>
   page.off('request', seen);
   return bookId;
 }
+
+/**
+ * Waits until the pictures of the first rows are in and drawn and their fades are over (the
+ * longest, the placeholder's, takes a second), so that each page is typed into at rest rather
+ * than while the screen it has just opened is still coming in. The app's pictures come later than
+ * the hand-made page's (they go through the download cache, after the screen's own opening), so
+ * one fixed wait would leave more of the app's fades running into the first keys.
+ */
+export async function untilPicturesAtRest(page: Page, scope = ''): Promise<void> {
+  await page.waitForFunction((scope) => {
+    const boxes = [...document.querySelectorAll(`${scope} .item-card--video .remote-image`)];
+    return (
+      boxes.length > 0 &&
+      boxes.every((box) => {
+        const picture = box.querySelector<HTMLImageElement>('.remote-image__picture--shown');
+        return picture !== null && picture.complete;
+      })
+    );
+  }, scope);
+  await page.waitForTimeout(1000);
+}

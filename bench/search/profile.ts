@@ -7,7 +7,7 @@
 // full speed, where the samples are finer.
 import { hitsByLine, selfHits, unminifiedApp, type CpuProfile } from '../cpu-profile.ts';
 import { launch, serve, slowPage } from '../screens-harness.ts';
-import { buildSearchPages, openFirstBook, writeSearchCatalogue } from './pages.ts';
+import { buildSearchPages, openFirstBook, untilPicturesAtRest, writeSearchCatalogue } from './pages.ts';
 
 const TEXT = 'lesson';
 // TYPE=l,Backspace,l,Backspace types those keys instead.
@@ -48,11 +48,8 @@ try {
   const cdp = await context.newCDPSession(page);
   if (process.env['SLOWDOWN']) await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env['SLOWDOWN']) });
   const bookId = await openFirstBook(page, server.url);
-  if (PAGE !== 'app') {
-    await page.goto(`${server.url}${pages[PAGE]}?book=${bookId}`);
-    await page.locator('.item-card--video').first().waitFor();
-    await page.waitForTimeout(800);
-  }
+  if (PAGE !== 'app') await page.goto(`${server.url}${pages[PAGE]}?book=${bookId}`);
+  await untilPicturesAtRest(page, PAGE === 'app' ? '.page--top' : '');
   const search = page.locator('.page--top input[type="search"], input[type="search"]').first();
   await search.focus();
   for (const key of KEYS.slice(0, FROM)) {

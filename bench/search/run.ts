@@ -3,7 +3,8 @@
 // matches. The same keys are typed, in the same run and the same way, into a page that holds
 // nothing but a search field: what typing costs this machine before the app does anything.
 // Prints, over the runs, the app's median key over the field-only page's (goal: at most 1.2) and
-// its worst key over that page's worst (goal: at most 2.0).
+// its worst key over that page's worst (goal: at most 2.0). Every page that draws pictures is
+// typed into once its first pictures are in and have faded in.
 // Two more pages doing the same search, typed into in the same runs: the search written by hand
 // without a framework (hand-search.js), the floor for any page that redraws the rows on screen
 // after each key; and the same search drawn through Preact alone (preact-search.tsx), which shows
@@ -11,7 +12,7 @@
 // app over each.
 import type { Page } from '@playwright/test';
 import { builtApp, launch, median, ms, serve, slowPage, spread } from '../screens-harness.ts';
-import { buildSearchPages, openFirstBook, VIDEOS, writeSearchCatalogue } from './pages.ts';
+import { buildSearchPages, openFirstBook, untilPicturesAtRest, VIDEOS, writeSearchCatalogue } from './pages.ts';
 
 const TEXT = 'lesson';
 const RUNS = Number(process.env['RUNS'] ?? 3);
@@ -80,6 +81,7 @@ try {
     {
       const { context, page } = await slowPage(browser);
       bookId = await openFirstBook(page, server.url);
+      await untilPicturesAtRest(page, '.page--top');
       app.push(await typeAndDelete(page, APP_SEARCH, appShown));
       if ((await page.locator('.page--top .item-card--video').count()) === 0) console.log('  the list is empty after deleting the text');
       await context.close();
@@ -93,16 +95,14 @@ try {
     {
       const { context, page } = await slowPage(browser);
       await page.goto(`${server.url}${floorPath}?book=${bookId}`);
-      await page.locator('.item-card--video').first().waitFor();
+      await untilPicturesAtRest(page);
       floor.push(await typeAndDelete(page, 'input[type="search"]'));
       await context.close();
     }
     {
       const { context, page } = await slowPage(browser);
       await page.goto(`${server.url}${handPath}?book=${bookId}`);
-      await page.locator('.item-card--video').first().waitFor();
-      // The first pictures loaded, as the app's are by the time it is typed into.
-      await page.waitForTimeout(800);
+      await untilPicturesAtRest(page);
       const handShown: string[] = [];
       hand.push(await typeAndDelete(page, 'input[type="search"]', handShown));
       // The same matches, in the same rows, after every key, or it is not the same search.
