@@ -33,6 +33,38 @@ test('the levels list follows the loading indicator, never the empty text', asyn
   await expect(page.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
 });
 
+test('a screen opened by a tap paints the indicator in its first frame while its list is on its way', async ({ page }) => {
+  await openApp(page, noAds);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/modules/*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await expect(page.getByRole('button', { name: 'المستوى الأول: المبتدئ' })).toBeVisible();
+  await settled(page);
+  // What the next frame after the tap paints: read in its animation callback, once the tap and
+  // every render it started are done.
+  await page.evaluate(() => {
+    document.addEventListener(
+      'click',
+      () =>
+        requestAnimationFrame(() => {
+          const top = document.querySelector('.page--top');
+          (window as unknown as { __firstFrame: unknown }).__firstFrame = {
+            title: top?.querySelector('.app-bar__title')?.textContent,
+            indicator: top?.querySelector('.screen-page__body [role="progressbar"]') !== null,
+          };
+        }),
+      { capture: true, once: true },
+    );
+  });
+  await tapOnTop(page, 'المستوى الأول: المبتدئ');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __firstFrame?: unknown }).__firstFrame)).toEqual({ title: 'المواد', indicator: true });
+  release();
+  await expect(topPage(page).getByRole('button', { name: 'الحروف والأصوات' })).toBeVisible();
+});
+
 test('a level opens the modules of its code, a module the books of its id in two columns; back keeps the lists', async ({ page }) => {
   const opened = await openApp(page, noAds);
   // Level 3's code lies beyond 2^53: the request must carry it exactly.
