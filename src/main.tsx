@@ -26,5 +26,5 @@ async function main(): Promise<void> {
 // Run from a microtask rather than from the module's own body. Whatever captures a stack during
 // start-up (an error report, the request initiators DevTools records) then finds only start-up's
 // own functions on it; with the module body among them, V8 would parse the whole entry again to
-// place that frame (about 25 ms at 4x CPU slowdown, on the main thread, before the first request).
+// place that frame (30 to 50 ms at a 4x CPU slowdown, on the main thread, before the first request).
 queueMicrotask(() => void main());
