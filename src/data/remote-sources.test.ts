@@ -79,6 +79,13 @@ const cases: Case[] = [
     expected: [new ModuleDto(1n, 'الوحدة الأولى'), new ModuleDto(2n, 'مراجعة')],
   },
   {
+    name: 'UTF-8 led by a byte order mark: the mark is no part of the text',
+    answer: { status: 200, contentType: 'application/json; charset=utf-8', body: new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(ARABIC_MODULES)]) },
+    fetch: modules(3n),
+    path: '/api/modules/3',
+    expected: [new ModuleDto(1n, 'الوحدة الأولى'), new ModuleDto(2n, 'مراجعة')],
+  },
+  {
     name: 'an unknown charset: decoded as UTF-8',
     answer: json(ARABIC_MODULES, 'application/json; charset=klingon'),
     fetch: modules(3n),

@@ -4,17 +4,34 @@ import type { CatalogueKind } from './catalogue-kinds.ts';
 import { EarlyAnswer, type Settled } from './early-answer.ts';
 import { isJsonArray, isJsonObject, parseStrictJson, type JsonObject } from './strict-json.ts';
 
+/** The charset label a Content-Type names, if it names one. */
+function charsetOf(contentType: string | null): string | undefined {
+  return /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType ?? '')?.[2];
+}
+
 /** The charset that a Content-Type names, or UTF-8 (JSON's own encoding) when it names none we know. */
 export function decoderFor(contentType: string | null): TextDecoder {
-  const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType ?? '');
-  if (match) {
+  const label = charsetOf(contentType);
+  if (label !== undefined) {
     try {
-      return new TextDecoder(match[2]);
+      return new TextDecoder(label);
     } catch {
       // An unknown label: fall through to UTF-8.
     }
   }
   return new TextDecoder('utf-8');
+}
+
+/**
+ * The body as text in the charset its Content-Type names. UTF-8, named or not, is decoded by the
+ * response itself, which spares a copy of the bytes and making a decoder; any other charset goes
+ * through a decoder for it.
+ */
+async function bodyText(response: Response): Promise<string> {
+  const contentType = response.headers.get('content-type');
+  const label = charsetOf(contentType)?.toLowerCase();
+  if (label === undefined || label === 'utf-8' || label === 'utf8') return response.text();
+  return decoderFor(contentType).decode(await response.arrayBuffer());
 }
 
 function fetchList<T>(client: ApiClient, url: string, fromJson: (json: JsonObject) => T): Promise<T[]> {
@@ -31,8 +48,7 @@ function fetchList<T>(client: ApiClient, url: string, fromJson: (json: JsonObjec
 }
 
 async function readList<T>(url: string, response: Response, fromJson: (json: JsonObject) => T): Promise<T[]> {
-  const bytes = await response.arrayBuffer();
-  const document = parseStrictJson(decoderFor(response.headers.get('content-type')).decode(bytes));
+  const document = parseStrictJson(await bodyText(response));
   if (!isJsonArray(document)) throw new TypeError(`${url}: the answer is not a JSON array`);
   const records: T[] = [];
   for (let i = 0; i < document.length; i++) {
