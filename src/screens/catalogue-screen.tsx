@@ -6,9 +6,9 @@ import type { ListNotifier } from '../data/notifiers.ts';
 import type { ScreenKey } from '../data/remote-settings.ts';
 import { AppBar } from '../ui/app-bar.tsx';
 import { Fab } from '../ui/fab.tsx';
-import { LazyGrid } from '../ui/lazy-grid.tsx';
-import { LazyList } from '../ui/lazy-list.tsx';
 import { usePageStack } from '../ui/page-stack.tsx';
+import { SHORT_LIST_MAX_ROWS, ShortList } from '../ui/short-list.tsx';
+import { DeferredCardsView } from './deferred-cards-view.ts';
 import { LoadingIndicator } from './loading-indicator.tsx';
 import { MessageView } from './message-view.tsx';
 import { useListLoad } from './notifier-context.tsx';
@@ -77,15 +77,11 @@ interface CardsViewProps<T> {
   readonly card: (item: T) => VNode;
 }
 
-function CardsView<T>({ layout, label, items, card }: CardsViewProps<T>) {
-  const at = (index: number) => card(items[index] as T);
-  if (layout !== 'list') {
-    const { cardHeight } = layout;
-    const cellHeight = (index: number, width: number) => cardHeight(items[index] as T, width);
-    return <LazyGrid count={items.length} columns={2} cellAspect={0.7} rowGap={10} columnGap={10} label={label} data={items} renderCell={at} cellHeight={cellHeight} />;
-  }
-  // A card of one line: 88 high with its 4 above and below.
-  return <LazyList count={items.length} estimateRowSize={96} label={label} data={items} renderRow={at} />;
+/** A list of a few cards is built whole; a longer one, or a grid, is built lazily. */
+function CardsView<T>(props: CardsViewProps<T>) {
+  const { layout, label, items, card } = props;
+  if (layout === 'list' && items.length <= SHORT_LIST_MAX_ROWS) return <ShortList count={items.length} label={label} renderRow={(index) => card(items[index] as T)} />;
+  return <DeferredCardsView.Component {...(props as CardsViewProps<unknown>)} />;
 }
 
 /**

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { LevelsNotifier } from '../data/register-services.ts';
 import { CatalogueScreen } from './catalogue-screen.tsx';
 import { DeferredBooksScreen } from './deferred-books-screen.ts';
+import { DeferredCardsView } from './deferred-cards-view.ts';
 import { DeferredVideosScreen } from './deferred-screens.ts';
 import { LevelCard } from './item-cards.tsx';
 import { ModulesScreen } from './modules-screen.tsx';
@@ -10,15 +11,16 @@ import { useCatalogueList } from './notifier-context.tsx';
 
 export function LevelsScreen() {
   const notifier = useCatalogueList(LevelsNotifier);
-  // Once the first list has been answered (or has failed) and drawn, the deeper screens' code is
-  // fetched while nothing else runs, so that opening them later does not wait for it.
+  // Once the first list has been answered (or has failed) and drawn, the deeper screens' code (and
+  // that of the lazily built lists they show) is fetched while nothing else runs, so that opening
+  // them later does not wait for it.
   const loadSeen = useRef(false);
   if (notifier.loading) loadSeen.current = true;
   const settled = loadSeen.current && !notifier.loading;
   useEffect(() => {
     if (!settled) return;
     return whenIdle(() => {
-      for (const screen of [DeferredBooksScreen, DeferredVideosScreen]) void screen.preload().catch(() => {});
+      for (const screen of [DeferredCardsView, DeferredBooksScreen, DeferredVideosScreen]) void screen.preload().catch(() => {});
     });
   }, [settled]);
   return (
