@@ -200,3 +200,48 @@ test('a page covered by the next keeps where it was scrolled to, and shows its c
   expect(await topPage(page).locator('.lazy-list').evaluate((element) => element.scrollTop)).toBe(scrolled);
   await expect(topPage(page).getByRole('button', { name, exact: true })).toBeInViewport();
 });
+
+test('a list of a few cards is built whole and a long one as it scrolls, their cards laid out alike', async ({ page }) => {
+  // The first level's modules: as many as a list builds whole; the second level's: many more.
+  const lists = [
+    { level: 'المستوى الأول: المبتدئ', code: 101, count: 12 },
+    { level: 'المستوى الثاني: المتوسط', code: 205, count: 40 },
+  ];
+  for (const { code, count } of lists) {
+    await page.route(`**/api/modules/${code}`, (route) =>
+      route.fulfill({ json: Array.from({ length: count }, (_, index) => ({ id: code * 1000 + index, name: `مادة ${code} رقم ${index + 1}` })) }),
+    );
+  }
+  await openApp(page, noAds);
+  const list = () => topPage(page).locator('.lazy-list');
+  // Where the first cards sit in their list: each card's top below the list's top, and its height.
+  const firstCards = () =>
+    list().evaluate((element) => {
+      const top = element.getBoundingClientRect().top;
+      return [...element.querySelectorAll('.item-card')].slice(0, 3).map((card) => {
+        const box = card.getBoundingClientRect();
+        return { top: box.top - top, height: box.height };
+      });
+    });
+  const layouts = [];
+  for (const { level, code, count } of lists) {
+    await page.getByRole('button', { name: level }).click();
+    const name = (index: number) => `مادة ${code} رقم ${index + 1}`;
+    await expect(topPage(page).getByRole('button', { name: name(0), exact: true })).toBeVisible();
+    await settled(page);
+    layouts.push(await firstCards());
+    const built = await topPage(page).locator('.lazy-list__row').count();
+    if (count <= 12) expect(built, `${count} modules`).toBe(count);
+    else expect(built, `${count} modules`).toBeLessThan(count);
+    // Scrolled to its end, the list shows its last card whole, clear of the floating button.
+    await list().evaluate((element) => (element.scrollTop = element.scrollHeight));
+    const last = topPage(page).getByRole('button', { name: name(count - 1), exact: true });
+    await expect(last).toBeInViewport({ ratio: 1 });
+    const [card, fab] = [await last.boundingBox(), await topPage(page).getByRole('button', { name: 'تحديث' }).boundingBox()];
+    expect(card!.y + card!.height, `${count} modules`).toBeLessThanOrEqual(fab!.y);
+    await page.goBack();
+    await expect(topPage(page).getByRole('heading', { name: 'المستويات' })).toBeVisible();
+    await settled(page);
+  }
+  expect(layouts[0]).toEqual(layouts[1]);
+});
