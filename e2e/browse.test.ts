@@ -201,10 +201,10 @@ test('a page covered by the next keeps where it was scrolled to, and shows its c
   await expect(topPage(page).getByRole('button', { name, exact: true })).toBeInViewport();
 });
 
-test('a list of a few cards is built whole and a long one as it scrolls, their cards laid out alike', async ({ page }) => {
+test('a list of up to eight cards is built whole and a longer one as it scrolls, their cards laid out alike', async ({ page }) => {
   // The first level's modules: as many as a list builds whole; the second level's: many more.
   const lists = [
-    { level: 'المستوى الأول: المبتدئ', code: 101, count: 12 },
+    { level: 'المستوى الأول: المبتدئ', code: 101, count: 8 },
     { level: 'المستوى الثاني: المتوسط', code: 205, count: 40 },
   ];
   for (const { code, count } of lists) {
@@ -231,7 +231,7 @@ test('a list of a few cards is built whole and a long one as it scrolls, their c
     await settled(page);
     layouts.push(await firstCards());
     const built = await topPage(page).locator('.lazy-list__row').count();
-    if (count <= 12) expect(built, `${count} modules`).toBe(count);
+    if (count <= 8) expect(built, `${count} modules`).toBe(count);
     else expect(built, `${count} modules`).toBeLessThan(count);
     // Scrolled to its end, the list shows its last card whole, clear of the floating button.
     await list().evaluate((element) => (element.scrollTop = element.scrollHeight));
