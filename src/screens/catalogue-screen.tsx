@@ -9,6 +9,7 @@ import { Fab } from '../ui/fab.tsx';
 import { usePageStack } from '../ui/page-stack.tsx';
 import { SHORT_LIST_MAX_ROWS, ShortList } from '../ui/short-list.tsx';
 import { DeferredCardsView } from './deferred-cards-view.ts';
+import type { CardsViewProps } from './lazy-cards-view.tsx';
 import { LoadingIndicator } from './loading-indicator.tsx';
 import { MessageView } from './message-view.tsx';
 import { useListLoad } from './notifier-context.tsx';
@@ -70,17 +71,11 @@ export function CatalogueScreen<P extends bigint | null, T>(props: CatalogueScre
   );
 }
 
-interface CardsViewProps<T> {
-  readonly layout: Layout<T>;
-  readonly label: string;
-  readonly items: readonly T[];
-  readonly card: (item: T) => VNode;
-}
-
 /** A list of a few cards is built whole; a longer one, or a grid, is built lazily. */
 function CardsView<T>(props: CardsViewProps<T>) {
   const { layout, label, items, card } = props;
   if (layout === 'list' && items.length <= SHORT_LIST_MAX_ROWS) return <ShortList count={items.length} label={label} renderRow={(index) => card(items[index] as T)} />;
+  // One lazily built view serves every kind of card.
   return <DeferredCardsView.Component {...(props as CardsViewProps<unknown>)} />;
 }
 

@@ -6,14 +6,14 @@ import { LazyGrid } from '../ui/lazy-grid.tsx';
 import { LazyList } from '../ui/lazy-list.tsx';
 import type { Layout } from './catalogue-screen.tsx';
 
-export interface LazyCardsViewProps<T> {
+export interface CardsViewProps<T> {
   readonly layout: Layout<T>;
   readonly label: string;
   readonly items: readonly T[];
   readonly card: (item: T) => VNode;
 }
 
-export function LazyCardsView<T>({ layout, label, items, card }: LazyCardsViewProps<T>) {
+export function LazyCardsView<T>({ layout, label, items, card }: CardsViewProps<T>) {
   const at = (index: number) => card(items[index] as T);
   if (layout !== 'list') {
     const { cardHeight } = layout;
