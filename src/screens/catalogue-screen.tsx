@@ -7,7 +7,7 @@ import type { ScreenKey } from '../data/remote-settings.ts';
 import { AppBar } from '../ui/app-bar.tsx';
 import { Fab } from '../ui/fab.tsx';
 import { usePageStack } from '../ui/page-stack.tsx';
-import { SHORT_LIST_MAX_ROWS, ShortList } from '../ui/short-list.tsx';
+import { ShortList } from '../ui/short-list.tsx';
 import { DeferredCardsView } from './deferred-cards-view.ts';
 import type { CardsViewProps } from './lazy-cards-view.tsx';
 import { LoadingIndicator } from './loading-indicator.tsx';
@@ -71,10 +71,17 @@ export function CatalogueScreen<P extends bigint | null, T>(props: CatalogueScre
   );
 }
 
+/**
+ * The most cards a list is built whole with: a lazy list of one-line cards (96 high) builds at
+ * least this many at once at its top, even on a phone held sideways (about four in view, four
+ * beyond them). A first screen of a few levels then neither loads nor runs the virtualizer.
+ */
+const WHOLE_LIST_MAX_CARDS = 8;
+
 /** A list of a few cards is built whole; a longer one, or a grid, is built lazily. */
 function CardsView<T>(props: CardsViewProps<T>) {
   const { layout, label, items, card } = props;
-  if (layout === 'list' && items.length <= SHORT_LIST_MAX_ROWS) return <ShortList count={items.length} label={label} renderRow={(index) => card(items[index] as T)} />;
+  if (layout === 'list' && items.length <= WHOLE_LIST_MAX_CARDS) return <ShortList count={items.length} label={label} renderRow={(index) => card(items[index] as T)} />;
   // One lazily built view serves every kind of card.
   return <DeferredCardsView.Component {...(props as CardsViewProps<unknown>)} />;
 }

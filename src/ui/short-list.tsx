@@ -1,17 +1,11 @@
-// A vertically scrolling list of a few rows, every one of them built: no more than a lazy list
-// builds at once at its top, so no row is built sooner than it would be there. Rows are laid out
-// one under the other in the page's own flow, as high as they are drawn, and the list takes no
-// virtualizer: the first screen, which shows one such list, neither loads nor runs one. It looks
-// and reads as a `LazyList` does (the same elements, classes, roles and spacing).
+// A vertically scrolling list of a few rows, every one of them built: for a list no longer than
+// what a lazy list builds at once at its top, so that no row is built sooner than it would be
+// there. Rows are laid out one under the other in the page's own flow, as high as they are drawn,
+// and the list takes no virtualizer. It looks and reads as a `LazyList` does (the same elements,
+// classes, roles and spacing).
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import './lazy-list.css';
-
-/**
- * The most rows a short list holds: a lazy list of one-line cards (96 high) builds at least this
- * many at once at its top, even on a phone held sideways (about four in view, four beyond them).
- */
-export const SHORT_LIST_MAX_ROWS = 8;
 
 export interface ShortListProps {
   readonly count: number;
