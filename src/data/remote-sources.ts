@@ -9,8 +9,9 @@ function charsetOf(contentType: string | null): string | undefined {
   return /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType ?? '')?.[2];
 }
 
-/** A decoder for `label`, or for UTF-8 (JSON's own encoding) when there is none or we know it not. */
-function decoderNamed(label: string | undefined): TextDecoder {
+/** The charset that a Content-Type names, or UTF-8 (JSON's own encoding) when it names none we know. */
+export function decoderFor(contentType: string | null): TextDecoder {
+  const label = charsetOf(contentType);
   if (label !== undefined) {
     try {
       return new TextDecoder(label);
@@ -21,21 +22,16 @@ function decoderNamed(label: string | undefined): TextDecoder {
   return new TextDecoder('utf-8');
 }
 
-/** The charset that a Content-Type names, or UTF-8 (JSON's own encoding) when it names none we know. */
-export function decoderFor(contentType: string | null): TextDecoder {
-  return decoderNamed(charsetOf(contentType));
-}
-
 /**
  * The body as text in the charset its Content-Type names. UTF-8, named or not, is decoded by the
  * response itself, which spares a copy of the bytes and making a decoder; any other charset goes
  * through a decoder for it.
  */
 async function bodyText(response: Response): Promise<string> {
-  const label = charsetOf(response.headers.get('content-type'));
-  const lower = label?.toLowerCase();
-  if (lower === undefined || lower === 'utf-8' || lower === 'utf8') return response.text();
-  return decoderNamed(label).decode(await response.arrayBuffer());
+  const contentType = response.headers.get('content-type');
+  const label = charsetOf(contentType)?.toLowerCase();
+  if (label === undefined || label === 'utf-8' || label === 'utf8') return response.text();
+  return decoderFor(contentType).decode(await response.arrayBuffer());
 }
 
 function fetchList<T>(client: ApiClient, url: string, fromJson: (json: JsonObject) => T): Promise<T[]> {
