@@ -1,5 +1,6 @@
 // The lazily built lists and grids of the catalogue screens: not part of the app's entry, and
-// preloaded with the deeper screens once the first screen has settled.
+// preloaded with the deeper screens once the first screen has settled (the books screen asks for
+// it with its own code).
 import type { CardsViewProps } from './lazy-cards-view.tsx';
 import { deferredComponent } from './deferred-component.tsx';
 
