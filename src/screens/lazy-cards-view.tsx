@@ -1,6 +1,7 @@
 // The cards of a catalogue screen in a lazily built list or grid: not part of the app's entry
 // (nor is the virtualizer under them), fetched with the deeper screens once the first screen has
-// settled, or with the books screen when that is opened first. A list short enough to be built whole is drawn without them (catalogue-screen.tsx).
+// settled, or with the books screen when that is opened first. A list short enough to be built
+// whole is drawn without them (catalogue-screen.tsx).
 import type { VNode } from 'preact';
 import { LazyGrid } from '../ui/lazy-grid.tsx';
 import { LazyList } from '../ui/lazy-list.tsx';
