@@ -106,7 +106,12 @@ body,
 }
 
 body {
-  font-family: 'Noto Sans Arabic', 'Roboto', sans-serif;
+  /* Until the browser build's text faces are in, the text is in the system's own face
+     (system-ui), which carries Arabic. The generic sans-serif may stand for a face
+     without it: Chromium on a Linux desktop took a Latin-only face for the bold names and looked
+     up a face for their Arabic letters one by one, which cost the first screen's frame 30 to
+     40 ms of layout (4x CPU slowdown) and set the names in an emboldened regular face. */
+  font-family: 'Noto Sans Arabic', 'Roboto', system-ui, sans-serif;
   font-size: 16px;
   background: var(--md-sys-color-surface);
   color: var(--md-sys-color-on-surface);
