@@ -6,6 +6,7 @@ import type { VirtualItem } from '@tanstack/virtual-core';
 import type { ComponentChildren, VNode } from 'preact';
 import { memo } from './memo.ts';
 import { useRef, useState } from 'preact/hooks';
+import { FAB_ROOM, LIST_PADDING } from './list-spacing.ts';
 import { useVirtualList, type RowKey, type VirtualList } from './use-virtual-list.ts';
 import './lazy-list.css';
 
@@ -87,7 +88,7 @@ const Row = memo(
 
 /** The virtualizer over the list's props. */
 function useLazyVirtualList(props: LazyListProps): VirtualList<HTMLDivElement> {
-  const { count, rowSize, sizeRow, rowKey, gap = 0, padding = 4, data, overscan, block } = props;
+  const { count, rowSize, sizeRow, rowKey, gap = 0, padding = LIST_PADDING, data, overscan, block } = props;
   // A new key function makes the virtualizer lay out every row again: keep one per items array.
   const keyFor = useRef<{ data: unknown; count: number; rowKey: LazyListProps['rowKey'] }>({ data: undefined, count: 0, rowKey: undefined });
   const keyData = data ?? rowKey;
@@ -113,7 +114,7 @@ function useLazyVirtualList(props: LazyListProps): VirtualList<HTMLDivElement> {
     gap,
     paddingStart: padding,
     // Room under the last row for the floating button.
-    paddingEnd: padding + 72,
+    paddingEnd: padding + FAB_ROOM,
   });
 }
 

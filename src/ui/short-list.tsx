@@ -5,6 +5,7 @@
 // classes, roles and spacing).
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { FAB_ROOM, LIST_PADDING } from './list-spacing.ts';
 import './lazy-list.css';
 
 export interface ShortListProps {
@@ -12,6 +13,9 @@ export interface ShortListProps {
   readonly renderRow: (index: number) => ComponentChildren;
   readonly label?: string;
 }
+
+/** A lazy list's padding above the first row and below the last (room there for the floating button). */
+const CONTENT_PADDING = `padding-block: ${LIST_PADDING}px ${LIST_PADDING + FAB_ROOM}px`;
 
 /** How long after its last scroll event the list counts as at rest again, as a lazy list's does. */
 const AT_REST_AFTER_MS = 150;
@@ -55,7 +59,9 @@ export function ShortList({ count, renderRow, label }: ShortListProps) {
   }
   return (
     <div ref={element} class="lazy-list lazy-list--short" role="list" aria-label={label}>
-      <div class="lazy-list__content">{rows}</div>
+      <div class="lazy-list__content" style={CONTENT_PADDING}>
+        {rows}
+      </div>
     </div>
   );
 }
