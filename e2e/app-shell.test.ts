@@ -64,6 +64,27 @@ test.describe('app shell', () => {
     expect(await name.evaluate((element) => getComputedStyle(element).fontWeight)).toBe('700');
   });
 
+  test('draws the refresh glyph in the icon font the page preloads, fetched once', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (/\.woff2$/.test(new URL(request.url()).pathname)) fetched.push(new URL(request.url()).pathname);
+    });
+    await setWorld(page);
+    await page.goto('./');
+    await expect(page.getByText('المستوى الأول: المبتدئ', { exact: true })).toBeVisible();
+    const preloaded = await page.locator('link[rel="preload"][as="font"]').evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
+    expect(preloaded).toHaveLength(1);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '.page--top .fab .material-icons' });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    expect(fonts).toEqual([expect.objectContaining({ familyName: 'Material Icons', glyphCount: 1 })]);
+    // The face took the preloaded answer: a preload asked for otherwise is fetched a second time.
+    expect(fetched.filter((path) => path === preloaded[0])).toHaveLength(1);
+  });
+
   test('follows the system switching between light and dark while open', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'light' });
     await setWorld(page, { remoteConfig: { values: { api: '' } } });

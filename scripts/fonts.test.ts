@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import fontverter from 'fontverter';
 import { Blob, Face } from 'harfbuzzjs';
 import type { Plugin } from 'vite';
@@ -13,17 +13,31 @@ async function glyphsOf(woff2: Buffer): Promise<number[]> {
   return [...new Face(new Blob(new Uint8Array(sfnt))).collectUnicodes()].sort((a, b) => a - b);
 }
 
+type Bundle = Record<string, { type: 'asset' | 'chunk'; fileName: string; source?: string | Uint8Array }>;
+type Tags = { html: string; tags: { tag: string; attrs: Record<string, string> }[] };
 type Hooks = {
-  configResolved: (config: { mode: string }) => void;
+  config: () => { build: { assetsInlineLimit: (file: string) => boolean | undefined } };
+  configResolved: (config: { mode: string; base: string; cacheDir: string }) => void;
   buildStart: () => void;
   load: (id: string) => Promise<string | null> | string | null;
+  transformIndexHtml: { handler: (html: string, context: { bundle?: Bundle }) => Promise<string | Tags> };
 };
 
-function pluginFor(mode: string, sourceDir: string): Hooks {
+function pluginFor(mode: string, sourceDir: string, base = './'): Hooks {
   const plugin = fonts({ sourceDir }) as Plugin & Hooks;
-  plugin.configResolved({ mode });
+  plugin.configResolved({ mode, base, cacheDir: mkdtempSync(join(tmpdir(), 'tilmira-cache-')) });
   plugin.buildStart();
   return plugin;
+}
+
+/** The icon stylesheet where a project in a folder of its own installs it. */
+function iconStylesheet(): string {
+  return join(mkdtempSync(join(tmpdir(), 'tilmira-repo-')), 'node_modules/material-icons/iconfont/filled.css');
+}
+
+/** The file the face of `css` (loaded for `stylesheet`) reads, resolved as the build resolves it. */
+function faceFile(css: string, stylesheet: string): string {
+  return join(dirname(stylesheet), /src: url\("([^"]+)"\) format\("woff2"\)/.exec(css)![1]!);
 }
 
 function sourceTree(files: Record<string, string>): string {
@@ -74,18 +88,50 @@ describe('the icon font subset', () => {
 });
 
 describe('the fonts of a build', () => {
-  const ICONS = '/repo/node_modules/material-icons/iconfont/filled.css';
   const TEXT = ['/repo/node_modules/@fontsource/noto-sans-arabic/400.css', '/repo/node_modules/@fontsource/roboto/latin-700.css'];
 
-  it.each(['production', 'device'])('the %s build writes the glyphs its sources draw into the icon stylesheet', async (mode) => {
+  it.each(['production', 'device'])('the %s build gives the icon stylesheet a face holding the glyphs its sources draw', async (mode) => {
     const plugin = pluginFor(mode, sourceTree({ 'ui/fab.tsx': 'const ADD = 0xe145;', 'ui/bar.tsx': "const MENU = '\\ue5d2';" }));
-    const css = (await plugin.load(ICONS))!;
+    const stylesheet = iconStylesheet();
+    const css = (await plugin.load(stylesheet))!;
     expect(css).toContain('font-family: "Material Icons"');
     expect(css).toContain('.material-icons {');
-    // Nothing for the browser to fetch: the face is inside the stylesheet.
-    expect(css).not.toMatch(/\.woff2?"/);
-    const font = Buffer.from(/base64,([A-Za-z0-9+/=]+)/.exec(css)![1]!, 'base64');
-    expect(await glyphsOf(font)).toEqual([0xe145, 0xe5d2]);
+    const file = faceFile(css, stylesheet);
+    expect(await glyphsOf(readFileSync(file))).toEqual([0xe145, 0xe5d2]);
+    // A file of its own, for the page to preload: never written back into the stylesheet.
+    const { assetsInlineLimit } = plugin.config().build;
+    expect(assetsInlineLimit(file)).toBe(false);
+    expect(assetsInlineLimit('/repo/src/assets/images/placeholder.png')).toBeUndefined();
+  });
+
+  describe('the page', () => {
+    const built = async (base: string, otherAssets: Bundle) => {
+      const plugin = pluginFor('production', sourceTree({ 'ui/fab.tsx': 'const ADD = 0xe145;' }), base);
+      const stylesheet = iconStylesheet();
+      const font = readFileSync(faceFile((await plugin.load(stylesheet))!, stylesheet));
+      return { plugin, bundle: (fileName: string): Bundle => ({ ...otherAssets, font: { type: 'asset', fileName, source: new Uint8Array(font) } }) };
+    };
+    const others: Bundle = {
+      entry: { type: 'chunk', fileName: 'assets/index-1.js' },
+      kept: { type: 'asset', fileName: 'assets/material-icons-kept.woff2', source: new Uint8Array([0x77, 0x4f, 0x46, 0x32]) },
+      sheet: { type: 'asset', fileName: 'assets/index-1.css', source: '.a{}' },
+    };
+
+    it.each([
+      { base: './', href: './assets/material-icons-2.woff2' },
+      { base: '/app/', href: '/app/assets/material-icons-2.woff2' },
+    ])('preloads the face the stylesheet reads, as a font is fetched (base $base)', async ({ base, href }) => {
+      const { plugin, bundle } = await built(base, others);
+      const page = (await plugin.transformIndexHtml.handler('<html></html>', { bundle: bundle('assets/material-icons-2.woff2') })) as Tags;
+      // Without credentials, as the face asks for it: a preload asked for otherwise is fetched twice.
+      expect(page.tags).toEqual([{ tag: 'link', attrs: { rel: 'preload', href, as: 'font', type: 'font/woff2', crossorigin: 'anonymous' }, injectTo: 'head' }]);
+    });
+
+    it('preloads nothing when the build holds no such face, nor on the dev server', async () => {
+      const { plugin } = await built('./', others);
+      expect(await plugin.transformIndexHtml.handler('<html></html>', { bundle: others })).toBe('<html></html>');
+      expect(await plugin.transformIndexHtml.handler('<html></html>', {})).toBe('<html></html>');
+    });
   });
 
   it('leaves the text fonts out of the device build only', async () => {

@@ -1,16 +1,19 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /**
  * The fonts of a build.
  *
  * - The icon font is cut down to the glyphs the app's sources draw (a dozen of the font's two
- *   thousand) and written into the stylesheet itself: a couple of kilobytes, with no request of
- *   its own to wait for before the first icons show.
+ *   thousand), about a kilobyte. It is a file of its own, which the page preloads: the browser
+ *   then has it read and ready while the entry is still on its way, and the first screen's
+ *   layout does not pay for opening it. Written into the stylesheet instead, the face would be
+ *   opened only when the first icon is laid out, on the main thread, in the frame that shows
+ *   the first screen.
  * - In the device build the text is set in the phone's own faces (Android ships Roboto and Noto
  *   Sans Arabic), so the web text fonts are neither bundled nor fetched there. The browser build
  *   keeps them, each split by character range so that only the ranges a screen's text needs are
@@ -18,34 +21,74 @@ import type { Plugin } from 'vite';
  */
 export function fonts({ sourceDir = SOURCE_DIR }: { sourceDir?: string } = {}): Plugin {
   let device = false;
-  let iconCss: Promise<string> | undefined;
+  let base = './';
+  let iconFontFile = '';
+  let iconFont: Promise<Buffer> | undefined;
   return {
     name: 'tilmira-fonts',
     enforce: 'pre',
     // Unit tests never load a stylesheet's fonts.
     apply: (_config, env) => env.mode !== 'test',
+    config: () => ({
+      // Small as it is, the icon font stays a file: the page preloads it.
+      build: { assetsInlineLimit: (file: string) => (file === iconFontFile ? false : undefined) },
+    }),
     configResolved(config) {
       device = config.mode === 'device';
+      base = config.base;
+      iconFontFile = join(config.cacheDir, 'icon-font', ICON_FONT_NAME);
     },
     buildStart() {
-      // Read again on every build, so that a watched build follows a newly drawn icon.
-      iconCss = undefined;
+      // Made again on every build, so that a watched build follows a newly drawn icon.
+      iconFont = undefined;
     },
     async load(id) {
       const path = id.split('?')[0]!;
       if (path.endsWith(ICON_STYLESHEET)) {
-        iconCss ??= subsetIconFont(iconCodePoints(sourceDir)).then(iconFontCss);
-        return iconCss;
+        iconFont ??= subsetIconFont(iconCodePoints(sourceDir)).then((font) => {
+          writeAtomically(iconFontFile, font);
+          return font;
+        });
+        await iconFont;
+        // Relative to the stylesheet, as its own url() would be: the build takes the file in
+        // among its assets.
+        return iconFontCss(relative(dirname(path), iconFontFile).split('\\').join('/'));
       }
       if (device && TEXT_FONT_STYLESHEET.test(path)) return '';
       return null;
     },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        if (!context.bundle || !iconFont) return html;
+        const font = await iconFont;
+        const asset = Object.values(context.bundle).find((chunk) => chunk.type === 'asset' && typeof chunk.source !== 'string' && Buffer.from(chunk.source).equals(font));
+        if (!asset) return html;
+        // A font is fetched without credentials, even from the page's own origin; the preload
+        // must be asked for the same way for the stylesheet's face to take it.
+        const preload: HtmlTagDescriptor = {
+          tag: 'link',
+          attrs: { rel: 'preload', href: `${base}${asset.fileName}`, as: 'font', type: 'font/woff2', crossorigin: 'anonymous' },
+          injectTo: 'head',
+        };
+        return { html, tags: [preload] };
+      },
+    },
   };
+}
+
+/** Readers of `file` see the whole of the old content or the whole of the new, never a part. */
+function writeAtomically(file: string, content: Buffer): void {
+  mkdirSync(dirname(file), { recursive: true });
+  const written = `${file}.${process.pid}.tmp`;
+  writeFileSync(written, content);
+  renameSync(written, file);
 }
 
 const SOURCE_DIR = fileURLToPath(new URL('../src', import.meta.url));
 const ICON_STYLESHEET = '/material-icons/iconfont/filled.css';
 const TEXT_FONT_STYLESHEET = /\/@fontsource\/[^/]+\/[^/]+\.css$/;
+const ICON_FONT_NAME = 'material-icons.woff2';
 const ICON_FONT_FILE = createRequire(import.meta.url).resolve('material-icons/iconfont/material-icons.woff2');
 
 // The icon font places its glyphs in the Private Use Area.
@@ -78,14 +121,14 @@ export async function subsetIconFont(codePoints: readonly number[]): Promise<Buf
   return subsetFont(readFileSync(ICON_FONT_FILE), String.fromCodePoint(...codePoints), { targetFormat: 'woff2', noLayoutClosure: true });
 }
 
-/** The kept stylesheet's face and class, the face's file written in place. */
-export function iconFontCss(font: Buffer): string {
+/** The kept stylesheet's face and class, the face read from `fontUrl`. */
+export function iconFontCss(fontUrl: string): string {
   return `@font-face {
   font-family: "Material Icons";
   font-style: normal;
   font-weight: 400;
   font-display: block;
-  src: url("data:font/woff2;base64,${font.toString('base64')}") format("woff2");
+  src: url("${fontUrl}") format("woff2");
 }
 .material-icons {
   font-family: "Material Icons";

@@ -2,8 +2,8 @@
 // vite.config.ts): the device's plugins in the Android app's build, the browser stand-ins in every
 // other, each build carrying only its own. Imported with the entry, so nothing waits for a second
 // chunk before the first request.
-// The build cuts the icon font down to the glyphs the app draws and writes it into the
-// stylesheet; the text faces come once the first screen is drawn (app/text-fonts.ts), and the
+// The build cuts the icon font down to the glyphs the app draws, and the page preloads it; the
+// text faces come once the first screen is drawn (app/text-fonts.ts), and the
 // device build has none (the phone's own faces are used there): scripts/fonts.ts.
 import 'material-icons/iconfont/filled.css';
 import './ui/theme.css';

@@ -2,8 +2,8 @@
 // the same list (token, then levels) and paints it, the two in turn, each run in a fresh profile
 // at 4× CPU slowdown. Prints, over the runs, the app's time over the hand-written page's of the
 // same run (goal: at most 1.5), the gzip size of the JavaScript loaded before the levels show
-// (goal: at most 40 KB) and of the font files fetched by then (goal: at most 110 KB), and the font
-// files a device build holds (goal: none).
+// (goal: at most 40 KB) and of the font files fetched by then (goal: at most 110 KB), and the text
+// font files a device build holds (goal: none; the phone's own faces set the text there).
 // A third page, the levels drawn by Preact alone under the app's stylesheet (preact-levels.tsx),
 // started in the same runs, shows how much of the gap any Preact page with these styles pays.
 // Each page's phases are printed too: when it asked for the token, when the levels' answer was in,
@@ -62,8 +62,8 @@ async function coldStart(page: Page, url: string, distDir: string): Promise<Cold
   };
 }
 
-/** The font files of a device build and the bytes of its stylesheets' inline fonts. */
-function deviceBuildFonts(): { files: string[]; inlineBytes: number } {
+/** The font files of a device build: the icon font's, and any other, each with its size. */
+function deviceBuildFonts(): { icons: string[]; text: string[] } {
   const outDir = mkdtempSync(join(tmpdir(), 'tilmira-bench-device-'));
   // A device build needs a push app id; the tests' own stands in for the deployment's.
   const build = spawnSync('npx', ['vite', 'build', '--mode', 'device', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
@@ -71,12 +71,11 @@ function deviceBuildFonts(): { files: string[]; inlineBytes: number } {
     env: { ...process.env, VITE_ONESIGNAL_APP_ID: TEST_PUSH_APP_ID },
   });
   if (build.status !== 0) throw new Error('the device build failed');
-  const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((name) => statSync(join(outDir, name)).isFile());
-  const inline = files
-    .filter((name) => name.endsWith('.css'))
-    .flatMap((name) => [...readFileSync(join(outDir, name), 'utf8').matchAll(/data:font\/[\w-]+;base64,([A-Za-z0-9+/=]+)/g)])
-    .reduce((total, match) => total + Buffer.from(match[1]!, 'base64').length, 0);
-  return { files: files.filter((name) => /\.(woff2?|ttf|otf)$/.test(name)), inlineBytes: inline };
+  const fonts = readdirSync(outDir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => /\.(woff2?|ttf|otf)$/.test(name))
+    .map((name) => `${name.replace(/^.*\//, '')} (${(statSync(join(outDir, name)).size / 1024).toFixed(1)} KB)`);
+  const icons = fonts.filter((name) => name.startsWith('material-icons-'));
+  return { icons, text: fonts.filter((name) => !icons.includes(name)) };
 }
 
 const distDir = builtApp();
@@ -140,4 +139,4 @@ for (const [which, runs] of results) {
 console.log(`  JavaScript before the levels show: ${spread(app.map((result) => result.scriptGzipBytes), kb)} gzip (goal at most 40 KB)`);
 console.log(`  fonts fetched before the levels show: ${spread(app.map((result) => result.fontBytes), kb)} woff2 (goal at most 110 KB)`);
 for (const set of fontSets) console.log(`    ${set || 'none'}`);
-console.log(`  device build: ${device.files.length} font files${device.files.length ? ` (${device.files.join(', ')})` : ''} (goal none); ${kb(device.inlineBytes)} of icon font inside its stylesheet`);
+console.log(`  device build: ${device.text.length} text font files${device.text.length ? ` (${device.text.join(', ')})` : ''} (goal none); the icon font: ${device.icons.join(', ') || 'none'}`);
