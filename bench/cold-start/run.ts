@@ -19,7 +19,9 @@ import { TEST_PUSH_APP_ID } from '../../e2e/device/build-settings.ts';
 import { builtApp, launch, median, ms, serve, slowPage, spread } from '../screens-harness.ts';
 import { PAINT_PROBE, writeBaselinePages } from './pages.ts';
 
-const RUNS = Number(process.env['RUNS'] ?? 9);
+// A page's cold start here moves by a quarter or more from one run to the next with the machine's
+// other load; the more runs, the less the median ratio moves from one series to the next.
+const RUNS = Number(process.env['RUNS'] ?? 21);
 interface ColdStart {
   readonly paintedMs: number;
   /** When the token was asked for, and when the levels' answer was in, from navigation. */
