@@ -1,4 +1,5 @@
 import { mkdirSync, readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -80,7 +81,7 @@ export function fonts({ sourceDir = SOURCE_DIR }: { sourceDir?: string } = {}): 
 /** Readers of `file` see the whole of the old content or the whole of the new, never a part. */
 function writeAtomically(file: string, content: Buffer): void {
   mkdirSync(dirname(file), { recursive: true });
-  const written = `${file}.${process.pid}.tmp`;
+  const written = `${file}.${randomUUID()}.tmp`;
   writeFileSync(written, content);
   renameSync(written, file);
 }
