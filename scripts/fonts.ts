@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { normalizePath, type HtmlTagDescriptor, type Plugin } from 'vite';
 
 /**
  * The fonts of a build.
@@ -53,7 +53,7 @@ export function fonts({ sourceDir = SOURCE_DIR }: { sourceDir?: string } = {}): 
         await iconFont;
         // Relative to the stylesheet, as its own url() would be: the build takes the file in
         // among its assets.
-        return iconFontCss(relative(dirname(path), iconFontFile).split('\\').join('/'));
+        return iconFontCss(normalizePath(relative(dirname(path), iconFontFile)));
       }
       if (device && TEXT_FONT_STYLESHEET.test(path)) return '';
       return null;
@@ -63,7 +63,7 @@ export function fonts({ sourceDir = SOURCE_DIR }: { sourceDir?: string } = {}): 
       async handler(html, context) {
         if (!context.bundle || !iconFont) return html;
         const font = await iconFont;
-        const asset = Object.values(context.bundle).find((chunk) => chunk.type === 'asset' && typeof chunk.source !== 'string' && Buffer.from(chunk.source).equals(font));
+        const asset = Object.values(context.bundle).find((chunk) => chunk.type === 'asset' && typeof chunk.source !== 'string' && font.equals(chunk.source));
         if (!asset) return html;
         // A font is fetched without credentials, even from the page's own origin; the preload
         // must be asked for the same way for the stylesheet's face to take it.
