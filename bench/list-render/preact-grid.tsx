@@ -2,9 +2,11 @@
 // scroll handling (hand-grid.js), with the rows drawn through Preact instead of cloned from
 // templates. Nothing of the app: no virtualizer, no picture cache, no measuring, no ads, no
 // notifier. What this page costs over the hand-made one is what drawing the rows through the view
-// layer costs; the app cannot do better than it while its rows are Preact components.
+// layer costs; the app cannot do better than it while its rows are Preact components. Its rows
+// are kept with the app's small `memo` (the compatibility layer's would hook every element
+// created) and its cells are plain functions, not components.
 import { render } from 'preact';
-import { memo } from 'preact/compat';
+import { memo } from '../../src/ui/memo.ts';
 import { useEffect, useRef, useState } from 'preact/hooks';
 
 interface Book {
@@ -36,10 +38,10 @@ function pictureLoaded(event: Event) {
 
 const PICTURE_BOX = '--remote-image-width: 100px; --remote-image-height: 150px;';
 
-function Cell({ book }: { book: Book }) {
+function cell(book: Book, key: number) {
   const known = loaded.has(book.image);
   return (
-    <div class="lazy-grid__cell">
+    <div key={key} class="lazy-grid__cell">
       <button type="button" class="card-button" aria-label={book.name}>
         <div class="item-card item-card--book">
           <div class="remote-image" style={PICTURE_BOX}>
@@ -65,7 +67,7 @@ function Cell({ book }: { book: Book }) {
 
 const Row = memo(function Row({ index, start, size, count }: { index: number; start: number; size: number; count: number }) {
   const cells = [];
-  for (let i = index * COLUMNS; i < Math.min(books.length, (index + 1) * COLUMNS); i++) cells.push(<Cell key={i} book={books[i] as Book} />);
+  for (let i = index * COLUMNS; i < Math.min(books.length, (index + 1) * COLUMNS); i++) cells.push(cell(books[i] as Book, i));
   return (
     <div class="lazy-list__row" role="listitem" aria-setsize={count} aria-posinset={index + 1} data-index={index} style={`transform: translateY(${start}px); height: ${size}px`}>
       <div class="lazy-grid__row">{cells}</div>

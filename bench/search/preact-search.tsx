@@ -2,9 +2,10 @@
 // under its stylesheets, the book's videos filtered on each key by a plain scan of their
 // lower-cased names, and the rows in view drawn through Preact. Nothing of the app: no notifier,
 // no virtualizer, no picture cache, no ads. What this page costs over the field-only page is what
-// any Preact page pays to redraw the list on a key.
+// any Preact page pays to redraw the list on a key. Its cards are kept as the app keeps its own,
+// with the app's small `memo`: the compatibility layer's would hook every element created.
 import { render } from 'preact';
-import { memo } from 'preact/compat';
+import { memo } from '../../src/ui/memo.ts';
 import { useState } from 'preact/hooks';
 
 interface VideoRecord {
