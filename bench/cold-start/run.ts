@@ -12,7 +12,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { TEST_PUSH_APP_ID } from '../../e2e/device/build-settings.ts';
@@ -75,7 +75,7 @@ function deviceBuildFonts(): { icons: string[]; text: string[] } {
   if (build.status !== 0) throw new Error('the device build failed');
   const fonts = readdirSync(outDir, { recursive: true, encoding: 'utf8' })
     .filter((name) => /\.(woff2?|ttf|otf)$/.test(name))
-    .map((name) => `${name.replace(/^.*\//, '')} (${(statSync(join(outDir, name)).size / 1024).toFixed(1)} KB)`);
+    .map((name) => `${basename(name)} (${(statSync(join(outDir, name)).size / 1024).toFixed(1)} KB)`);
   const icons = fonts.filter((name) => name.startsWith('material-icons-'));
   return { icons, text: fonts.filter((name) => !icons.includes(name)) };
 }
