@@ -245,3 +245,35 @@ test('a list of up to eight cards is built whole and a longer one as it scrolls,
   }
   expect(layouts[0]).toEqual(layouts[1]);
 });
+
+// Whether the levels come with the answer asked for at start-up or long after it, the code of the
+// deeper screens is fetched while the learner looks at the levels, so no later tap waits for it.
+for (const { when, holdLevelsMs } of [
+  { when: 'answered at start-up', holdLevelsMs: 0 },
+  { when: 'answered late', holdLevelsMs: 600 },
+]) {
+  test(`with the levels ${when}, the deeper screens' code is fetched before any tap`, async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      const name = /\/assets\/([\w-]+?)-[\w-]{8}\.js$/.exec(new URL(request.url()).pathname)?.[1];
+      if (name) scripts.push(name);
+    });
+    if (holdLevelsMs > 0)
+      await page.route('**/api/levels', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, holdLevelsMs));
+        await route.continue();
+      });
+    await openApp(page, noAds);
+    await expect(page.getByRole('button', { name: 'المستوى الأول: المبتدئ' })).toBeVisible();
+    await expect.poll(() => scripts, { timeout: 5000 }).toEqual(expect.arrayContaining(['books-screen', 'videos-screen', 'lazy-cards-view']));
+
+    // Down to a book's videos: nothing more to fetch on the way.
+    const before = scripts.length;
+    await tapOnTop(page, 'المستوى الأول: المبتدئ');
+    await tapOnTop(page, 'الحروف والأصوات');
+    await expect(topPage(page).locator('.item-card--book').first()).toBeVisible();
+    await topPage(page).locator('.item-card--book').first().click();
+    await expect(topPage(page).getByRole('heading', { name: 'الفيديوهات' })).toBeVisible();
+    expect(scripts.slice(before)).toEqual([]);
+  });
+}

@@ -30,6 +30,14 @@ export class ListNotifier<P extends bigint | null, E> extends ChangeNotifier {
     super();
   }
 
+  /**
+   * Whether a load has ended yet, with its list or emptied after a failure. An answer already in
+   * ends a load within the call, so no render may ever see `loading` for it.
+   */
+  get answered(): boolean {
+    return this.holding;
+  }
+
   /** `parent` names what the list belongs to; the list of levels has none. */
   async load(parent: P): Promise<void> {
     const ticket = ++this.latestLoad;

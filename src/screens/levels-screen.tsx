@@ -1,5 +1,5 @@
 // The first page: the study levels. A tap opens the modules of the level's code.
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { LevelsNotifier } from '../data/register-services.ts';
 import { CatalogueScreen } from './catalogue-screen.tsx';
 import { DeferredBooksScreen } from './deferred-books-screen.ts';
@@ -14,9 +14,7 @@ export function LevelsScreen() {
   // Once the first list has been answered (or has failed) and drawn, the deeper screens' code (and
   // that of the lazily built lists they show) is fetched while nothing else runs, so that opening
   // them later does not wait for it.
-  const loadSeen = useRef(false);
-  if (notifier.loading) loadSeen.current = true;
-  const settled = loadSeen.current && !notifier.loading;
+  const settled = notifier.answered && !notifier.loading;
   useEffect(() => {
     if (!settled) return;
     return whenIdle(() => {
