@@ -69,6 +69,37 @@ test.describe('device catalogue and player', () => {
     expect(screenCalls(phone)).toEqual(['setMode immersiveSticky', 'lock landscape', 'setMode edgeToEdge', 'lock portrait-primary']);
   });
 
+  test('the speed menu marks a chosen rate as soon as it is reopened, before the frame has posted it back', async ({ page, device }) => {
+    const phone = await device({ ...noAds, player: { durationSeconds: 600 } });
+    await openBook(page, phone);
+    await page.getByRole('button', { name: lesson }).click();
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+    // A tap on the video brings up the controls.
+    await page.getByTestId('player-overlay').click({ position: { x: 40, y: 40 } });
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    const speed = page.getByRole('button', { name: 'PlayBack Rate' });
+    await speed.click();
+    await expect(page.getByRole('menuitemradio', { name: 'Normal' })).toHaveAttribute('aria-checked', 'true');
+    // Chosen and reopened at once: the stand-in's frame posts the new rate back only later, as
+    // the real one does.
+    const marked = await page.evaluate(async () => {
+      const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+      [...document.querySelectorAll<HTMLElement>('[role="menuitemradio"]')].find((entry) => entry.textContent === '2.0x')?.click();
+      await turn();
+      document.querySelector<HTMLElement>('[aria-label="PlayBack Rate"][aria-haspopup]')?.click();
+      await turn();
+      // The entry's label, without the mark's glyph.
+      return [...document.querySelectorAll('[role="menuitemradio"][aria-checked="true"]')].map((entry) => entry.lastChild?.textContent);
+    });
+    expect(marked).toEqual(['2.0x']);
+    // And once the frame has posted it, the same entry stays marked.
+    await page.waitForTimeout(200);
+    await speed.click();
+    await speed.click();
+    await expect(page.getByRole('menuitemradio', { name: '2.0x' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.locator('[role="menuitemradio"][aria-checked="true"]')).toHaveCount(1);
+  });
+
   test("a player error from the IFrame API shows the player's error view", async ({ page, device }) => {
     const phone = await device({ ...noAds, player: { errorCode: 150 } });
     await openBook(page, phone);

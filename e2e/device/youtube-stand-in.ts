@@ -25,7 +25,7 @@ function apiScript(world: PlayerWorld): string {
     frame.setAttribute('allow', 'autoplay; encrypted-media');
     frame.style.border = '0';
     element.replaceWith(frame);
-    this.frame = frame; this.rate = 1; this.position = 0; this.playingSince = undefined; this.timer = undefined;
+    this.frame = frame; this.rate = 1; this.postedRate = 1; this.position = 0; this.playingSince = undefined; this.timer = undefined;
     this.emit = function (name, data) { if (!self.destroyed && events[name]) events[name]({ target: self, data: data }); };
     frame.addEventListener('load', function () {
       self.emit('onReady');
@@ -38,8 +38,14 @@ function apiScript(world: PlayerWorld): string {
     return Math.min(settings.duration, this.position + extra);
   };
   Player.prototype.getDuration = function () { return settings.duration; };
-  Player.prototype.getPlaybackRate = function () { return this.rate; };
-  Player.prototype.setPlaybackRate = function (rate) { this.position = this.getCurrentTime(); if (this.playingSince !== undefined) this.playingSince = performance.now(); this.rate = rate; this.schedule(); };
+  // The getters answer from what the frame last posted: a new rate reads back only once the frame
+  // has posted it, with its change event.
+  Player.prototype.getPlaybackRate = function () { return this.postedRate; };
+  Player.prototype.setPlaybackRate = function (rate) {
+    var self = this;
+    this.position = this.getCurrentTime(); if (this.playingSince !== undefined) this.playingSince = performance.now(); this.rate = rate; this.schedule();
+    setTimeout(function () { if (self.postedRate === rate) return; self.postedRate = rate; self.emit('onPlaybackRateChange', rate); }, 50);
+  };
   Player.prototype.playVideo = function () {
     if (this.playingSince !== undefined || this.destroyed || settings.errorCode !== null) return;
     if (this.position >= settings.duration) this.position = 0;

@@ -25,7 +25,8 @@ const playbackRates: readonly PlaybackRateEntry[] = [
 
 export function PlayerSpeedMenu({ controller, autoHide }: { controller: PlayerController; autoHide: AutoHide }) {
   const [open, setOpenState] = useState(false);
-  const [rate, setRate] = useState(controller.playbackRate);
+  // Read as the menu is drawn: the rate the player plays at, which may be one it rounded to.
+  const rate = controller.playbackRate;
   const { hold, touched } = autoHide;
   // An open menu keeps the controls up; one taken away with them holds nothing any more.
   const setOpen = (next: boolean) => {
@@ -36,7 +37,6 @@ export function PlayerSpeedMenu({ controller, autoHide }: { controller: PlayerCo
 
   const choose = (entry: PlaybackRateEntry) => {
     controller.setPlaybackRate(entry.rate);
-    setRate(controller.playbackRate);
     setOpen(false);
     touched();
   };

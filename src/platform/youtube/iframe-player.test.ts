@@ -20,7 +20,7 @@ import {
 class StandInPlayer implements YouTubePlayer {
   static made: StandInPlayer[] = [];
   readonly calls: string[] = [];
-  rate = 1;
+  reportedRate = 1;
   time = 0;
   length = 0;
 
@@ -42,10 +42,10 @@ class StandInPlayer implements YouTubePlayer {
   }
   setPlaybackRate(rate: number): void {
     this.calls.push(`rate ${rate}`);
-    this.rate = rate;
   }
+  /** What the real getter answers: the rate the frame last posted. */
   getPlaybackRate(): number {
-    return this.rate;
+    return this.reportedRate;
   }
   getCurrentTime(): number {
     return this.time;
@@ -65,6 +65,11 @@ class StandInPlayer implements YouTubePlayer {
   }
   fireError(code: number): void {
     this.options.events.onError({ data: code });
+  }
+  /** The frame posts the rate it took some time after a set, as the real one does. */
+  fireRate(rate: number): void {
+    this.reportedRate = rate;
+    this.options.events.onPlaybackRateChange({ data: rate });
   }
 }
 
@@ -156,6 +161,21 @@ describe('createIframePlayer', () => {
     expect(player.calls).toEqual(['rate 1.5', 'play', 'seek 40 true', 'pause']);
     expect(controller.duration).toBe(120);
     expect(controller.currentTime).toBe(33.5);
+  });
+
+  it('answers with a chosen rate at once, then with the rate the player reports it took', async () => {
+    const { controller, player } = await setup();
+    player.fireReady();
+    controller.setPlaybackRate(0.25);
+    // Before the frame has posted anything back.
+    expect(controller.playbackRate).toBe(0.25);
+    player.fireRate(0.25);
+    expect(controller.playbackRate).toBe(0.25);
+    // A rate the player rounds is reported as it plays it.
+    controller.setPlaybackRate(1.3);
+    player.fireRate(1.25);
+    expect(controller.playbackRate).toBe(1.25);
+    expect(player.calls).toEqual(['play', 'rate 0.25', 'rate 1.3']);
   });
 
   it('destroys the frame on release and reports nothing after it', async () => {

@@ -17,6 +17,7 @@ export interface YouTubePlayerOptions {
     onReady(event: { target: YouTubePlayer }): void;
     onStateChange(event: { data: number }): void;
     onError(event: { data: number }): void;
+    onPlaybackRateChange(event: { data: number }): void;
   };
 }
 
@@ -27,7 +28,6 @@ export interface YouTubePlayer {
   pauseVideo(): void;
   seekTo(seconds: number, allowSeekAhead: boolean): void;
   setPlaybackRate(rate: number): void;
-  getPlaybackRate(): number;
   getCurrentTime(): number;
   getDuration(): number;
   destroy(): void;
@@ -196,12 +196,20 @@ class IframeController implements PlayerController {
         onError: (event) => {
           if (!this.released) this.events.onError(event.data);
         },
+        // The rate the player settled on (it may round a rate it cannot play).
+        onPlaybackRateChange: (event) => {
+          if (!this.released) this.rate = event.data;
+        },
       },
     });
   }
 
+  /**
+   * The rate last chosen, until the player reports the one it took. The player's own getter
+   * answers from what its frame last posted, which still holds the old rate right after a set.
+   */
   get playbackRate(): number {
-    return this.ready && this.player ? this.player.getPlaybackRate() : this.rate;
+    return this.rate;
   }
 
   get currentTime(): number {
