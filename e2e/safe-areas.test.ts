@@ -2,7 +2,7 @@
 // report, no control, title or list end lies under a bar, on any screen, light or dark.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FIRST_LEVEL, screensToOpen } from './screens-to-open.ts';
-import { openApp, settled, tapOnTop, topPage } from './world.ts';
+import { focusLastControl, openApp, settled, tapOnTop, topPage } from './world.ts';
 
 interface Insets {
   readonly top: number;
@@ -85,6 +85,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(page.getByRole('status')).toHaveText('لا توجد أنترنت !!!');
     await page.waitForTimeout(400);
     await expectClear(page, page.locator('.snack-bar__text'), portrait.insets, 'notice');
+    // Its close action, drawn only while it has the keyboard's focus.
+    await focusLastControl(page);
+    await expect(page.getByRole('button', { name: 'إخفاء الإشعار' })).toBeFocused();
     await expectClear(page, page.getByRole('button', { name: 'إخفاء الإشعار' }), portrait.insets, 'notice close');
     // Refresh rises above the notice.
     const fab = (await topPage(page).getByRole('button', { name: 'تحديث' }).boundingBox())!;

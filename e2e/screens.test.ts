@@ -1,7 +1,7 @@
 // What a learner meets on the screens at phone and tablet sizes: the search hint, long book
 // names, quick double taps, the no-connection notice and pictures in the dark theme.
 import { expect, test } from '@playwright/test';
-import { openApp, openBook, settled, tapOnTop, topPage } from './world.ts';
+import { focusLastControl, openApp, openBook, settled, tapOnTop, topPage } from './world.ts';
 
 const noAds = { ads: { fill: false } } as const;
 const NOTICE = 'لا توجد أنترنت !!!';
@@ -167,9 +167,18 @@ test.describe('the no-connection notice', () => {
     expect(Math.abs(after.x - box.x)).toBeLessThan(1);
   });
 
-  test('its close action and Escape dismiss it for keyboard and screen-reader users', async ({ page, context }) => {
-    await offline(page, context);
-    await page.getByRole('button', { name: 'إخفاء الإشعار' }).click();
+  test('it draws no close icon; its close action, shown once focused from the keyboard, and Escape dismiss it', async ({ page, context }) => {
+    const { box } = await offline(page, context);
+    const close = page.getByRole('button', { name: 'إخفاء الإشعار' });
+    // Nothing but the text in the bar, for a finger.
+    expect((await close.boundingBox())?.width ?? 0).toBeLessThanOrEqual(1);
+    const text = (await page.locator('.snack-bar__text').boundingBox())!;
+    expect(text.width).toBeGreaterThan(box.width - 40);
+    // The keyboard reaches it: it is the page's last control.
+    await focusLastControl(page);
+    await expect(close).toBeFocused();
+    expect((await close.boundingBox())!.width).toBeGreaterThanOrEqual(48);
+    await page.keyboard.press('Enter');
     await expect(page.getByRole('status')).toHaveText('');
 
     await context.setOffline(false);

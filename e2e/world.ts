@@ -104,6 +104,18 @@ export async function tapOnTop(page: Page, name: string): Promise<void> {
   await button.click();
 }
 
+/** Moves the keyboard's focus onto the page's last control, as a Shift+Tab from past its end does. */
+export async function focusLastControl(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const end = document.createElement('button');
+    end.dataset['pageEnd'] = '';
+    document.body.append(end);
+    end.focus();
+  });
+  await page.keyboard.press('Shift+Tab');
+  await page.evaluate(() => document.querySelector('[data-page-end]')?.remove());
+}
+
 /** The platform calls so far, as "service.operation". */
 export async function platformCalls(page: Page): Promise<string[]> {
   return page.evaluate(() => (window.__platform?.calls ?? []).map((call) => `${call.service}.${call.operation}`));
