@@ -1,16 +1,18 @@
-// Walking the catalogue on the device build: a paced ad before the player, the player's system UI
-// and orientation, and the system back button through the App plugin.
+// Walking the catalogue on the device build: a paced ad before the player, two screens on one ad
+// unit, the player's system UI and orientation, and the system back button through the App plugin.
 import type { Page } from '@playwright/test';
 import { defaultRemoteValues, expect, settled, tapOnTop, test, topPage, type DeviceWorld, type Phone } from './world.ts';
 
 const playerScreen = (page: Page) => page.getByTestId('player-screen');
 const lesson = 'Lesson 1: مقدمة';
 
-/** Remote values with these per-screen ad intervals merged in. */
-function intervals(patch: Record<string, number>): Record<string, string> {
+/** The remote value of a per-screen setting, with these screens' entries changed. */
+function perScreen(key: string, patch: Record<string, unknown>): Record<string, string> {
   const values = defaultRemoteValues();
-  return { android_ad_interval: JSON.stringify({ ...(JSON.parse(values['android_ad_interval'] ?? '{}') as object), ...patch }) };
+  return { [key]: JSON.stringify({ ...(JSON.parse(values[key] ?? '{}') as object), ...patch }) };
 }
+
+const intervals = (patch: Record<string, number>) => perScreen('android_ad_interval', patch);
 
 /** Levels → modules → books → the videos of the first book, as a learner taps. */
 async function openBook(page: Page, phone: Phone): Promise<void> {
@@ -48,6 +50,33 @@ test.describe('device catalogue and player', () => {
     await phone.dismissAd();
     await expect(playerScreen(page)).toBeVisible();
     await expect.poll(() => phone.state.systemUiMode).toBe('immersiveSticky');
+  });
+
+  test('two screens on one ad unit: after the levels ad closes over the modules screen, neither reloads the other and no dropped ad is shown', async ({ page, device }) => {
+    // The page's timers run on a clock the test moves on, so that cool-downs pass without waiting.
+    await page.clock.install();
+    const shared = 'demo/interstitial/shared';
+    const phone = await device({ remoteConfig: { values: perScreen('android_ad_ids', { levels: shared, modules: shared }) } });
+    const loads = () => phone.callsOf('AdMob', 'prepareInterstitial').filter((call) => call.options['adId' as never] === shared).length;
+    await expect.poll(() => phone.state.answeredAdLoads).toEqual([shared]);
+
+    await tapOnTop(page, 'المستوى الأول: المبتدئ');
+    await expect.poll(() => phone.state.adOnScreen).toBe(shared);
+    // While the ad is up, the levels screen loads for its next tap and the modules screen for its first.
+    await expect.poll(() => phone.state.answeredAdLoads).toEqual([shared, shared, shared]);
+    await phone.bridge.flushed();
+    await phone.dismissAd();
+    await expect(topPage(page).getByRole('heading', { name: 'المواد' })).toBeVisible();
+
+    await page.clock.fastForward('01:00');
+    await tapOnTop(page, 'الحروف والأصوات');
+    await expect(topPage(page).getByRole('heading', { name: 'الكتب' })).toBeVisible();
+    // Of the shared unit's loads, the modules tap's own is the only one since the ad closed, and
+    // the tap found no ad to show.
+    await expect.poll(loads).toBe(4);
+    expect(phone.callsOf('AdMob', 'showInterstitial')).toHaveLength(1);
+    expect(phone.state.adOnScreen).toBeUndefined();
+    expect(phone.state.log.filter((line) => line.startsWith('load ad showInterstitialAd failed'))).toEqual([]);
   });
 
   test('the player goes immersive and landscape, embeds from the app origin, and restores both when the video ends', async ({ page, device }) => {

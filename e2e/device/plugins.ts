@@ -22,6 +22,8 @@ export class PhoneState {
   adOnScreen: string | undefined;
   /** The ads the plugin holds, one per unit id. */
   readonly preparedAds = new Set<string>();
+  /** The ad loads the plugin has answered, filled or not, by unit id in order. */
+  readonly answeredAdLoads: string[] = [];
   launchScreen: 'shown' | 'hidden' = 'shown';
   /** Who took the launch screen away: the app's hide call, or the plugin's own launch timer. */
   launchScreenHiddenBy: 'app' | 'timer' | undefined;
@@ -160,6 +162,7 @@ export function simulatedPlugins(world: DeviceWorld, phone: PhoneState, outside:
         run: async (call) => {
           const adUnitId = call.options['adId'] as string;
           await later(world.ads?.loadDelayMs ?? 0);
+          phone.answeredAdLoads.push(adUnitId);
           if (world.ads?.fill === false) {
             const error = { code: 3, message: 'No fill.' };
             notify('AdMob', 'interstitialAdFailedToLoad', error);

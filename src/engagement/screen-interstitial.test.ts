@@ -193,3 +193,79 @@ describe('ScreenInterstitial.dispose', () => {
     expect(ads.loads).toBe(3);
   });
 });
+
+describe('ScreenInterstitial on screens that share an ad unit', () => {
+  const shared = () =>
+    settingsWith({
+      adUnitIds: new Map([['levels', 'unit-shared'], ['modules', 'unit-shared']]),
+      adCooldowns: new Map([['levels', 0n], ['modules', 0n]]),
+    });
+
+  beforeEach(() => {
+    ads.oneAdPerUnit = true;
+  });
+
+  it('lets go of an ad a newer load of the other screen replaced, without reloading in turn', () => {
+    ads.autoAnswer = 'fill';
+    const levels = subjectFor('levels', shared());
+    const modules = subjectFor('modules', shared());
+    levels.loadAd();
+    modules.loadAd();
+    clock.advance(5 * 60_000);
+    expect(ads.loads).toBe(2);
+    const [levelsAd, modulesAd] = ads.loadedAds;
+    expect([levelsAd!.lost, levelsAd!.disposals, modulesAd!.lost]).toEqual([true, 1, false]);
+    expect([levels.showIfPaced(), modules.showIfPaced()]).toEqual([false, true]);
+    expect(log.lines).toEqual(['load ad called']);
+    expect(clock.pendingDelays).toEqual([]);
+  });
+
+  it('lets go of its ad when the other screen closes an ad of the unit, and asks no pacing for it', () => {
+    const asked: string[] = [];
+    const pacer: AdPacing = { shouldShow: (key) => (asked.push(key), true) };
+    const levels = subjectFor('levels', shared(), pacer);
+    const modules = subjectFor('modules', shared(), pacer);
+    levels.loadAd();
+    const shown = ads.succeedLoad();
+    levels.showIfPaced();
+    // Opened under the levels' ad, the modules screen loads its own meanwhile.
+    modules.loadAd();
+    const underneath = ads.succeedLoad();
+    shown.dismiss();
+    expect([underneath.lost, underneath.disposals]).toEqual([true, 1]);
+
+    expect(modules.showIfPaced()).toBe(false);
+    expect(underneath.shows).toBe(0);
+    expect(asked).toEqual(['levels']);
+    expect(clock.pendingDelays).toEqual([]);
+    // The next tap's load gives it an ad again.
+    modules.loadAd();
+    const next = ads.succeedLoad();
+    expect(modules.showIfPaced()).toBe(true);
+    expect(next.shows).toBe(1);
+  });
+
+  it.each([
+    { ending: 'its ad is lost', end: () => ads.loadedAds[0]!.lose(), lines: [], retries: [], loadsAfterAMinute: 1 },
+    {
+      ending: 'its next load fails',
+      end: (subject: ScreenInterstitial) => {
+        subject.loadAd();
+        ads.failLoad();
+      },
+      lines: [FAILED],
+      retries: [10_000],
+      loadsAfterAMinute: 3,
+    },
+  ])('logs and retries only a real failure: when $ending', ({ end, lines, retries, loadsAfterAMinute }) => {
+    const subject = subjectFor('modules', shared());
+    subject.loadAd();
+    const ad = ads.succeedLoad();
+    end(subject);
+    expect(log.lines).toEqual(lines);
+    expect(clock.pendingDelays).toEqual(retries);
+    expect([ad.disposals, subject.showIfPaced()]).toEqual([1, false]);
+    clock.advance(60_000);
+    expect(ads.loads).toBe(loadsAfterAMinute);
+  });
+});

@@ -2,6 +2,9 @@
 // after each tap, retried after a failed load no sooner than the screen's cool-down (counted
 // from the start of the failed attempt, and never sooner than a floor of 10 s, so that an ad
 // service that keeps failing is not asked again and again), and released when the screen closes.
+// An ad the service drops before it is shown (another screen with the same unit id loaded one,
+// say) is let go without a retry: loading again at once would only drop that screen's ad in turn,
+// and the next tap loads anyway.
 import type { RemoteSettings, ScreenKey } from '../data/remote-settings.ts';
 import type { Clock, DeviceLog, InterstitialAd, MobileAds } from '../platform/ports.ts';
 import type { AdPacing } from '../scope/app-scope.ts';
@@ -66,6 +69,9 @@ export class ScreenInterstitial {
         this.deps.log.write(`load ad showInterstitialAd failed : ${error.responseInfo}`);
         this.replaceHeld(null);
         this.loadAd(true);
+      },
+      onLost: (ad) => {
+        if (this.held === ad) this.replaceHeld(null);
       },
     });
   }

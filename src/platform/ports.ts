@@ -77,12 +77,21 @@ export interface InterstitialAd {
 export interface InterstitialLoadCallbacks {
   onLoaded(ad: InterstitialAd): void;
   onFailed(error: AdLoadError): void;
+  /**
+   * The service has dropped this loaded ad before it was shown, through no fault of its load
+   * (a newer load of the same unit took its place, say): it can no longer show. Comes at most
+   * once, after `onLoaded`; the handle is still released as usual.
+   */
+  onLost(ad: InterstitialAd): void;
 }
 
 /** Google Mobile Ads interstitials. */
 export interface MobileAds {
   initialize(): Promise<void>;
-  /** Starts one load with a default request; it ends in exactly one of the callbacks. */
+  /**
+   * Starts one load with a default request; it ends in exactly one of `onLoaded` and `onFailed`.
+   * A loaded ad may be reported lost later.
+   */
   loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void;
 }
 

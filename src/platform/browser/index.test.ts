@@ -90,7 +90,11 @@ describe('createBrowserPlatform', () => {
     const server = fakeServer({ ads: { loadDelayMs: 0 }, player: { durationSeconds: 5 } });
     const platform = await createBrowserPlatform({ baseUrl: BASE, fetch: server.fetch });
     const ad = await new Promise<InterstitialAd>((resolve, reject) =>
-      platform.ads.loadInterstitial('demo/levels', { onLoaded: resolve, onFailed: (error) => reject(new Error(error.message)) }),
+      platform.ads.loadInterstitial('demo/levels', {
+        onLoaded: resolve,
+        onFailed: (error) => reject(new Error(error.message)),
+        onLost: () => undefined,
+      }),
     );
     await ad.show();
     await ad.dispose();

@@ -9,6 +9,12 @@ import { DEFAULT_PLATFORM_CONFIG, type PlatformConfig } from './platform-config.
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
+interface LoadOutcome {
+  readonly loaded: InterstitialAd[];
+  readonly failed: AdLoadError[];
+  readonly lost: InterstitialAd[];
+}
+
 interface World {
   readonly clock: FakeClock;
   readonly back: HistorySystemBack;
@@ -16,7 +22,7 @@ interface World {
   readonly recorded: string[];
   /** What each full-screen show ended in, in order. */
   readonly endings: string[];
-  load(adUnitId?: string): { loaded: InterstitialAd[]; failed: AdLoadError[] };
+  load(adUnitId?: string): LoadOutcome;
   /** Loads and returns one ad with callbacks that note their endings. */
   loadedAd(adUnitId?: string): InterstitialAd;
 }
@@ -29,9 +35,13 @@ function world(ads: Partial<PlatformConfig['ads']> = {}): World {
   const subject = new OverlayInterstitials({ ...DEFAULT_PLATFORM_CONFIG.ads, ...ads }, clock, back, document, (operation, args) =>
     recorded.push(`${operation}(${args.join(',')})`),
   );
-  const load = (adUnitId = 'demo/levels'): { loaded: InterstitialAd[]; failed: AdLoadError[] } => {
-    const outcome = { loaded: [] as InterstitialAd[], failed: [] as AdLoadError[] };
-    subject.loadInterstitial(adUnitId, { onLoaded: (ad) => outcome.loaded.push(ad), onFailed: (error) => outcome.failed.push(error) });
+  const load = (adUnitId = 'demo/levels'): LoadOutcome => {
+    const outcome: LoadOutcome = { loaded: [], failed: [], lost: [] };
+    subject.loadInterstitial(adUnitId, {
+      onLoaded: (ad) => outcome.loaded.push(ad),
+      onFailed: (error) => outcome.failed.push(error),
+      onLost: (ad) => outcome.lost.push(ad),
+    });
     return outcome;
   };
   const loadedAd = (adUnitId?: string): InterstitialAd => {
@@ -160,5 +170,21 @@ describe('OverlayInterstitials', () => {
     screen.getByRole('button', { name: 'إغلاق الإعلان' }).click();
     await second.show();
     expect(adDialog()).not.toBeNull();
+  });
+
+  it('holds an ad per load, so neither a newer load of its unit nor the close of another ad of it loses one', async () => {
+    const { clock, load, loadedAd } = world();
+    const before = load('demo/books');
+    const shown = loadedAd('demo/books');
+    await shown.show();
+    const during = load('demo/books');
+    clock.advance(200);
+    screen.getByRole('button', { name: 'إغلاق الإعلان' }).click();
+    expect([before.lost, during.lost]).toEqual([[], []]);
+    for (const ad of [during.loaded[0]!, before.loaded[0]!]) {
+      await ad.show();
+      expect(adDialog()?.dataset['adUnitId']).toBe('demo/books');
+      screen.getByRole('button', { name: 'إغلاق الإعلان' }).click();
+    }
   });
 });

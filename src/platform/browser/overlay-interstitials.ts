@@ -1,6 +1,7 @@
 // Interstitial ads as a full-screen overlay with a close button. Loads take platform.json's
 // delay and fill or fail as it says; a shown ad is a modal dialog over the whole app that the
-// close button, Escape or the system back action dismisses.
+// close button, Escape or the system back action dismisses. Each load has an ad of its own, so
+// no ad is ever reported lost.
 import type { AdLoadError, Clock, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallbacks, MobileAds } from '../ports.ts';
 import type { PlatformConfig } from './platform-config.ts';
 import './overlay-interstitials.css';

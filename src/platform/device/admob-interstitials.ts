@@ -23,6 +23,9 @@ export interface AdMobInterstitialPlugin {
  * show-failure events name no unit. So each successful load gets a handle here; only the newest
  * handle of a unit stands for the ad the plugin holds, each handle shows at most once, and one ad
  * shows at a time, which is what lets an event be matched to the handle being shown.
+ *
+ * When a show ends in one of those events, the plugin drops whatever it holds under the shown
+ * ad's unit id, which by then may be a newer ad of that unit loaded while the shown one was up.
  */
 export class AdMobInterstitials implements MobileAds {
   /** The handle of the ad the plugin holds, per unit id. */
@@ -41,12 +44,12 @@ export class AdMobInterstitials implements MobileAds {
       () => {
         const ad = new AdMobInterstitialAd(adUnitId, this, callbacks);
         // The plugin has replaced whatever it held for this unit: the older handle can no longer
-        // show. Its owner (another screen with the same unit id) hears that its ad is gone, as a
-        // load failure, so it loads again instead of spending a paced turn on a dead ad.
+        // show. Its owner (another screen with the same unit id) hears that its ad is lost, not
+        // that its load failed: the load was fine, and loading again would only replace this one.
         const replaced = this.prepared.get(adUnitId);
         this.prepared.set(adUnitId, ad);
         callbacks.onLoaded(ad);
-        replaced?.lose('The ad was replaced by a newer load of the same ad unit');
+        replaced?.lose();
       },
       (error: unknown) => {
         // The plugin passes on only the load error's message; that is all the response we get.
@@ -84,19 +87,30 @@ export class AdMobInterstitials implements MobileAds {
   private refusal(ad: AdMobInterstitialAd): string | undefined {
     if (ad.disposed) return 'The ad was disposed';
     if (this.showing) return 'Another ad is being shown';
-    if (this.prepared.get(ad.adUnitId) !== ad) return 'The ad was already shown or replaced by a newer load';
+    if (this.prepared.get(ad.adUnitId) !== ad) return 'The ad was already shown or the plugin no longer holds it';
     return undefined;
   }
 
   private listen(): Promise<unknown> {
     this.listening ??= Promise.all([
-      this.plugin.addListener('interstitialAdDismissed', () => this.finishShow('dismissed')),
-      this.plugin.addListener('interstitialAdFailedToShow', (error) => this.finishShow('failed', error.message)),
+      this.plugin.addListener('interstitialAdDismissed', () => this.showEndedNatively('dismissed')),
+      this.plugin.addListener('interstitialAdFailedToShow', (error) => this.showEndedNatively('failed', error.message)),
     ]).catch((error: unknown) => {
       this.listening = undefined;
       throw error;
     });
     return this.listening;
+  }
+
+  /** The ad's own end of a show, after which the plugin holds nothing for its unit. */
+  private showEndedNatively(outcome: 'dismissed' | 'failed', error = ''): void {
+    const ad = this.showing;
+    if (!ad) return;
+    // In the plugin's order: its entry for the unit goes first, then the event is sent.
+    const dropped = this.prepared.get(ad.adUnitId);
+    this.prepared.delete(ad.adUnitId);
+    dropped?.lose();
+    this.finishShow(outcome, error);
   }
 
   private finishShow(outcome: 'dismissed' | 'failed', error = ''): void {
@@ -132,10 +146,10 @@ class AdMobInterstitialAd implements InterstitialAd {
   }
 
   /** The plugin no longer holds this ad; a disposed one has no owner left to tell. */
-  lose(message: string): void {
+  lose(): void {
     if (this.disposed || this.lost) return;
     this.lost = true;
-    this.loadCallbacks.onFailed({ message, responseInfo: message });
+    this.loadCallbacks.onLost(this);
   }
 
   endShow(outcome: 'dismissed' | 'failed', error: string): void {

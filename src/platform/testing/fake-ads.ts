@@ -13,8 +13,14 @@ export class FakeInterstitialAd implements InterstitialAd {
   disposed = false;
   /** How many times the ad was released: the SDK wants exactly one. */
   disposals = 0;
+  /** Whether the service has reported this ad lost. */
+  lost = false;
 
-  constructor(readonly adUnitId: string) {}
+  constructor(
+    readonly adUnitId: string,
+    private readonly loadCallbacks: InterstitialLoadCallbacks,
+    private readonly showEnded: (ad: FakeInterstitialAd) => void,
+  ) {}
 
   setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
     this.callbacks = callbacks;
@@ -31,11 +37,20 @@ export class FakeInterstitialAd implements InterstitialAd {
 
   /** The learner closes the ad. */
   dismiss(): void {
+    this.showEnded(this);
     this.callbacks?.onDismissed(this);
   }
 
   failToShow(error = 'show failed'): void {
+    this.showEnded(this);
     this.callbacks?.onFailedToShow(this, error);
+  }
+
+  /** The service drops the ad before it is shown; one released or already shown has nobody to tell. */
+  lose(): void {
+    if (this.lost || this.disposed || this.shows > 0) return;
+    this.lost = true;
+    this.loadCallbacks.onLost(this);
   }
 }
 
@@ -53,7 +68,15 @@ export class FakeAds extends Journaled implements MobileAds {
   readonly loadedAds: FakeInterstitialAd[] = [];
   loads = 0;
   autoAnswer: 'none' | 'fill' | 'fail' = 'none';
+  /**
+   * Whether the service holds one ad per unit, as the device's does: a newer load of a unit
+   * drops the older ad, and the end of a show drops whatever the shown ad's unit holds by then
+   * (an ad of it loaded while the shown one was up). Each dropped ad is reported lost.
+   */
+  oneAdPerUnit = false;
   private failuresLeft = 0;
+  /** The ad each unit holds, when it holds one per unit. */
+  private readonly held = new Map<string, FakeInterstitialAd>();
 
   constructor(journal?: Journal) {
     super('ads', journal);
@@ -98,10 +121,20 @@ export class FakeAds extends Journaled implements MobileAds {
   }
 
   private fill(load: PendingLoad): FakeInterstitialAd {
-    const ad = new FakeInterstitialAd(load.adUnitId);
+    const ad = new FakeInterstitialAd(load.adUnitId, load.callbacks, (shown) => this.showEnded(shown));
     this.loadedAds.push(ad);
+    const older = this.oneAdPerUnit ? this.held.get(load.adUnitId) : undefined;
+    if (this.oneAdPerUnit) this.held.set(load.adUnitId, ad);
     load.callbacks.onLoaded(ad);
+    older?.lose();
     return ad;
+  }
+
+  private showEnded(shown: FakeInterstitialAd): void {
+    if (!this.oneAdPerUnit) return;
+    const dropped = this.held.get(shown.adUnitId);
+    this.held.delete(shown.adUnitId);
+    dropped?.lose();
   }
 }
 
