@@ -42,10 +42,15 @@ for (const width of [360, 1024]) {
       .evaluateAll((elements) =>
         elements.map((row) => {
           const box = row.getBoundingClientRect();
-          const content = row.querySelector('.lazy-grid__row')!.getBoundingClientRect();
+          const grid = row.querySelector<HTMLElement>('.lazy-grid__row')!;
+          const content = grid.getBoundingClientRect();
           const cells = [...row.querySelectorAll('.lazy-grid__cell')].map((cell) => cell.getBoundingClientRect());
           const clipped = [...row.querySelectorAll('.item-card__name')].some((name) => name.scrollHeight > name.clientHeight + 1);
-          return { top: box.top, height: box.height, content: content.height, least: Math.max(...cells.map((cell) => cell.width / 0.7)), clipped };
+          // How high the cards are of themselves: the row let grow to its content alone.
+          grid.style.height = 'auto';
+          const needed = grid.getBoundingClientRect().height;
+          grid.style.height = '';
+          return { top: box.top, height: box.height, content: content.height, needed, least: Math.max(...cells.map((cell) => cell.width / 0.7)), clipped };
         }),
       );
     expect(rows).toHaveLength(NAMES.length / 2);
@@ -53,7 +58,9 @@ for (const width of [360, 1024]) {
     for (const [index, row] of rows.entries()) {
       expect(row.clipped, `row ${index}`).toBe(false);
       expect(Math.abs(row.height - row.content), `row ${index}: placed ${row.height} high, its cards ${row.content}`).toBeLessThan(1);
-      expect(row.height).toBeGreaterThanOrEqual(row.least - 1);
+      // The higher of the cells' ratio and the tallest card: no more, no less.
+      const needed = Math.max(row.least, row.needed);
+      expect(Math.abs(row.height - needed), `row ${index}: placed ${row.height} high, its cards need ${needed}`).toBeLessThan(1);
       const next = rows[index + 1];
       if (next) expect(Math.abs(next.top - (row.top + row.height) - 10), `gap under row ${index}`).toBeLessThan(1);
     }

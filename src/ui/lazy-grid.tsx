@@ -69,7 +69,7 @@ export function LazyGrid(props: LazyGridProps) {
       data={props.data}
       overscan={OVERSCAN_ROWS}
       block={BLOCK_ROWS}
-      style={{ '--lazy-grid-columns': String(columns), '--lazy-grid-column-gap': `${columnGap}px`, '--lazy-grid-cell-aspect': String(cellAspect) }}
+      style={{ '--lazy-grid-columns': String(columns), '--lazy-grid-column-gap': `${columnGap}px` }}
       renderRow={renderRow}
     />
   );
