@@ -53,6 +53,18 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 }
 
+/**
+ * Taps the first card of the page on top as a finger does on the phone, once that page has grown
+ * in and takes taps: the click is dispatched on the card and leaves no mouse pointer resting over
+ * the page. A pointer left over a list has the browser hit-test it after every frame that scrolls
+ * or redraws it, to keep hover states up to date: work the benchmarks' other pages, which are never
+ * pointed at, and a phone, which has no pointer, do not do.
+ */
+export async function tapFirstCard(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('.page--top .card-button') !== null && !document.querySelector('.page--entering'));
+  await page.locator('.page--top .card-button').first().dispatchEvent('click');
+}
+
 /** A new context is a fresh profile: no cache, no storage, no service worker. */
 export async function slowPage(browser: Browser, viewport = { width: 390, height: 800 }): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport, locale: 'ar' });

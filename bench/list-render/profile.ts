@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeLargeCatalogue } from '../../dev/fixtures/generate.ts';
 import { frameName, hitsByLine, selfHits, unminifiedApp, type CpuProfile, type ProfileNode } from '../cpu-profile.ts';
-import { buildBenchPage, launch, serve, slowPage } from '../screens-harness.ts';
+import { buildBenchPage, launch, serve, slowPage, tapFirstCard } from '../screens-harness.ts';
 import { writeHandGrid } from './hand-page.ts';
 
 const distDir = unminifiedApp();
@@ -26,10 +26,9 @@ try {
     await page.goto(`${server.url}${preactPath}?module=1`);
   } else {
     await page.goto(server.url);
-    await page.locator('.page--top .card-button').first().click();
+    await tapFirstCard(page);
     await page.locator('.page--top .app-bar__title', { hasText: 'المواد' }).waitFor();
-    await page.waitForFunction(() => !document.querySelector('.page--entering'));
-    await page.locator('.page--top .card-button').first().click();
+    await tapFirstCard(page);
   }
   await page.locator('.page--top .item-card--book').first().waitFor();
   await page.waitForTimeout(1500);

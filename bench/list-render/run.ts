@@ -13,7 +13,7 @@ import type { Page } from '@playwright/test';
 import { writeLargeCatalogue } from '../../dev/fixtures/generate.ts';
 import { LARGE_MODULE_ID } from '../../dev/fixtures/large-catalogue.ts';
 import { writeHandGrid } from './hand-page.ts';
-import { buildBenchPage, builtApp, countingGcs, launch, median, ms, ratio, serve, slowPage, spread } from '../screens-harness.ts';
+import { buildBenchPage, builtApp, countingGcs, launch, median, ms, ratio, serve, slowPage, spread, tapFirstCard } from '../screens-harness.ts';
 
 const BOOKS = 5000;
 const RUNS = Number(process.env['RUNS'] ?? 3);
@@ -101,7 +101,7 @@ async function appRun(): Promise<{ firstCardsMs: number; moduleId: string; scrol
       if (books) moduleId = books[1]!;
     });
     await page.goto(server.url);
-    await page.locator('.page--top .card-button').first().click();
+    await tapFirstCard(page);
     // The modules page is on top (the levels page's own cards match the same selector until then).
     await page.locator('.page--top .app-bar__title', { hasText: 'المواد' }).waitFor();
     await page.locator('.page--top .card-button').first().waitFor();

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { writeLargeCatalogue } from '../../dev/fixtures/generate.ts';
-import { buildBenchPage } from '../screens-harness.ts';
+import { buildBenchPage, tapFirstCard } from '../screens-harness.ts';
 
 export const VIDEOS = 10_000;
 
@@ -41,7 +41,7 @@ export async function openFirstBook(page: Page, appUrl: string): Promise<string>
   page.on('request', seen);
   await page.goto(appUrl);
   for (let depth = 0; depth < 3; depth++) {
-    await page.locator('.page--top .card-button').first().click();
+    await tapFirstCard(page);
     await page.waitForTimeout(800);
   }
   page.off('request', seen);
