@@ -68,3 +68,67 @@ for (const width of [360, 1024]) {
     expect(rows.some((row) => row.height > row.least + 1)).toBe(true);
   });
 }
+
+test('a long books grid scrolled down and back up shows cards over the whole view in every frame, and builds its next rows before the view reaches them', async ({ page }) => {
+  await page.route('**/api/books/11', async (route) => {
+    const response = await route.fetch();
+    const [first] = (await response.json()) as { id: number; name: string }[];
+    await route.fulfill({ response, json: Array.from({ length: 400 }, (_, index) => ({ ...first, id: 5000 + index, name: `كتاب ${index + 1}` })) });
+  });
+  // A phone's screen: rows about a third of it high.
+  await page.setViewportSize({ width: 390, height: 800 });
+  await openApp(page, { ads: { fill: false } });
+  await page.getByRole('button', { name: LEVEL }).click();
+  await tapOnTop(page, MODULE);
+  await expect(topPage(page).locator('.lazy-grid__cell').first()).toBeVisible();
+  await settled(page);
+
+  const frames = await topPage(page)
+    .locator('.lazy-list')
+    .evaluate(
+      (list, steps) =>
+        new Promise<{ offset: number; uncovered: number; rowsBelow: number; rowsAbove: number }[]>((resolve) => {
+          const seen: { offset: number; uncovered: number; rowsBelow: number; rowsAbove: number }[] = [];
+          let step = 0;
+          const look = () => {
+            // The rows as drawn, from where they are placed, against the view.
+            const top = list.scrollTop;
+            const bottom = top + list.clientHeight;
+            const rows = [...list.querySelectorAll<HTMLElement>('.lazy-list__row')]
+              .map((row) => ({ start: new DOMMatrix(getComputedStyle(row).transform).m42, size: row.offsetHeight }))
+              .sort((a, b) => a.start - b.start);
+            // The view's pixels that no row covers, the grid's own gaps of 10 px (and a pixel
+            // for rounding) aside.
+            let covered = top;
+            let uncovered = 0;
+            for (const row of rows) {
+              if (row.start > covered + 11) uncovered += Math.min(row.start, bottom) - covered - 11;
+              covered = Math.max(covered, row.start + row.size);
+              if (covered >= bottom) break;
+            }
+            const last = Math.min(list.scrollHeight - 82, bottom);
+            if (covered < last) uncovered += last - covered;
+            seen.push({ offset: top, uncovered: Math.max(0, uncovered), rowsBelow: rows.filter((row) => row.start >= bottom).length, rowsAbove: rows.filter((row) => row.start + row.size <= top).length });
+          };
+          const next = () => {
+            look();
+            if (step === steps.length) return resolve(seen);
+            list.scrollTop += steps[step++]!;
+            requestAnimationFrame(next);
+          };
+          requestAnimationFrame(next);
+        }),
+      // Down about fifteen rows, a little a frame, as a finger moves it; then back up as far.
+      [...Array<number>(200).fill(20), ...Array<number>(200).fill(-20)],
+    );
+  for (const frame of frames) expect(frame.uncovered, `at ${frame.offset} px`).toBe(0);
+  // Once on its way down, the rows beyond the view's lower edge are made up again in the idle
+  // time between frames, long before the view comes near the last of them: the overscan alone is
+  // two rows.
+  const down = frames.slice(40, 200);
+  // Up to where the rows above the view run out.
+  const up = frames.slice(220).filter((frame) => frame.offset > 2600);
+  expect(up.length).toBeGreaterThan(40);
+  expect(Math.min(...down.map((frame) => frame.rowsBelow)), 'rows below the view on the way down').toBeGreaterThan(3);
+  expect(Math.min(...up.map((frame) => frame.rowsAbove)), 'rows above the view on the way up').toBeGreaterThan(3);
+});

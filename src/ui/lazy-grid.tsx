@@ -33,10 +33,10 @@ const ROW_INSET = 10;
  */
 const OVERSCAN_ROWS = 2;
 /**
- * Rows built at once beyond those as the view comes past them: the frames of a scroll in between
- * draw nothing at all.
+ * Rows built at once beyond those as the view comes past them, and made up again in the idle time
+ * of a scroll's frames: the frames of a scroll in between draw nothing at all.
  */
-const BLOCK_ROWS = 4;
+const BLOCK_ROWS = 6;
 
 export function LazyGrid(props: LazyGridProps) {
   const { count, columns, cellAspect, rowGap, columnGap, renderCell, cellHeight } = props;

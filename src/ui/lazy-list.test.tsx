@@ -376,3 +376,83 @@ describe('LazyList drawn in blocks', () => {
     expect(list.className).toBe('lazy-list lazy-list--sized');
   });
 });
+
+describe('LazyList building rows ahead in idle moments', () => {
+  // The page's idle moments, which come when the test runs them.
+  const idle = new Map<number, IdleRequestCallback>();
+  let nextIdle = 1;
+  const runIdle = async () => {
+    const tasks = [...idle.values()];
+    idle.clear();
+    for (const task of tasks) task({ didTimeout: false, timeRemaining: () => 10 });
+    await frame();
+  };
+  beforeAll(() => {
+    Object.assign(globalThis, {
+      requestIdleCallback: (task: IdleRequestCallback) => {
+        idle.set(nextIdle, task);
+        return nextIdle++;
+      },
+      cancelIdleCallback: (id: number) => idle.delete(id),
+    });
+  });
+  afterEach(() => idle.clear());
+  afterAll(() => {
+    Reflect.deleteProperty(globalThis, 'requestIdleCallback');
+    Reflect.deleteProperty(globalThis, 'cancelIdleCallback');
+  });
+
+  it('makes the rows drawn up to a block again beyond the edge the list moves towards, dropping those left behind', async () => {
+    const plain = drawnList(0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const n = plain.shown().length;
+    cleanup();
+
+    const { shown, scrollTo } = drawnList(4);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const idleDraws = async () => {
+      const before = new Set(shown());
+      await runIdle();
+      return shown().filter((row) => !before.has(row));
+    };
+    // Nothing has moved yet: no idle moment is asked for.
+    expect(await idleDraws()).toEqual([]);
+    // At 50 px a row, the view at 50k (and a few pixels more) holds rows k to k + n - 1.
+    for (const { offset, drawn, rows, ahead } of [
+      // Past the rows drawn: a block beyond them at once, which leaves nothing to build ahead.
+      { offset: 50, drawn: range(n, n + 4), rows: range(1, n + 4), ahead: [] },
+      // Within the rows drawn, two from their end: a block beyond the view again, and the rows
+      // above the view go.
+      { offset: 155, drawn: [], rows: range(3, n + 6), ahead: [n + 5, n + 6] },
+      { offset: 160, drawn: [], rows: range(3, n + 6), ahead: [] },
+      // Far down, then back up past the rows drawn above: a block above them at once.
+      { offset: 5000, drawn: range(100, n + 103), rows: range(100, n + 103), ahead: [] },
+      { offset: 4950, drawn: range(95, 99), rows: range(95, n + 98), ahead: [] },
+      // Further up within them: a block above the view again, and those below it go.
+      { offset: 4855, drawn: [], rows: range(93, n + 96), ahead: [93, 94] },
+    ]) {
+      expect(await scrollTo(offset), `scrolled to ${offset}`).toEqual(drawn);
+      expect(await idleDraws(), `idle after ${offset}`).toEqual(ahead);
+      expect(shown(), `scrolled to ${offset}`).toEqual(rows);
+      // An idle moment with no scroll since builds nothing.
+      expect(await idleDraws(), `idle again after ${offset}`).toEqual([]);
+    }
+  });
+
+  it('builds nothing ahead once the list rests, nor after it is gone', async () => {
+    const { shown, scrollTo } = drawnList(4);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await scrollTo(50);
+    await scrollTo(110);
+    // The list rests before the page is idle.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const rows = shown();
+    await runIdle();
+    expect(shown()).toEqual(rows);
+
+    await scrollTo(120);
+    expect(idle.size).toBe(1);
+    cleanup();
+    expect(idle.size).toBe(0);
+  });
+});

@@ -1,6 +1,6 @@
 // A lazily built list over the kept virtualizer: only the rows near the viewport exist in the
 // page, whatever the length of the list.
-import type { Key, VirtualItem } from '@tanstack/virtual-core';
+import type { Key, Range, VirtualItem } from '@tanstack/virtual-core';
 import { Virtualizer, elementScroll } from '@tanstack/virtual-core';
 import { useEffect, useLayoutEffect, useReducer, useState } from 'preact/hooks';
 
@@ -28,7 +28,10 @@ export interface VirtualListOptions {
   /**
    * Rows drawn in blocks: once the rows in view and their overscan go past the rows drawn, this
    * many more are drawn at once beyond the edge they went past, and the list is not drawn again
-   * until the view goes past those. None by default: exactly the rows in view and their overscan.
+   * until the view goes past those. While the list moves, the frames that draw nothing leave the
+   * page idle until the next one: in that time the rows drawn are made up to this many again
+   * beyond the edge the list moves towards, so that a frame of the scroll seldom has a block to
+   * build. None by default: exactly the rows in view and their overscan.
    */
   readonly block?: number;
 }
@@ -63,6 +66,8 @@ function observedSize<T extends HTMLElement>(element: HTMLElement, entry: Resize
 interface HeldScroll {
   /** Whether the rows drawn already hold every row the list would draw at `offset`. */
   covers(offset: number): boolean;
+  /** Told of each scroll event. */
+  moved(): void;
   /** Hands the virtualizer a scroll position held back, if there is one. */
   flush: () => void;
 }
@@ -124,6 +129,7 @@ function observeScrollOffset<T extends HTMLElement>(instance: Virtualizer<T, HTM
     lastScroll = win.performance.now();
     timer ??= win.setTimeout(settle, delay);
     const offset = element.scrollTop;
+    held.moved();
     if (moving && held.covers(offset)) {
       heldOffset = offset;
       return;
@@ -184,27 +190,43 @@ function sizeDrawnRows<T extends HTMLElement>(virtualizer: Virtualizer<T, HTMLEl
 
 const increment = (n: number) => n + 1;
 
+type Direction = 'forward' | 'backward';
+
 /**
  * The rows to draw for the rows in view, `start` to `end`: those and `overscan` beyond each edge.
  * Drawn in blocks, the rows drawn stay while they hold all of these; once the view goes past
  * them, `block` more are drawn beyond the edge it went past (none at the first draw, so the
- * first frame draws no more than it shows). The same array is handed back while the rows stay
- * the same, so the virtualizer's rows stay the same array too.
+ * first frame draws no more than it shows). Asked to build `ahead`, rows that hold all of these
+ * are made up to `block` beyond the edge in that direction, and those behind the other edge go.
+ * The same array is handed back while the rows stay the same, so the virtualizer's rows stay the
+ * same array too.
  */
 class DrawnRange {
   first = -1;
   last = -1;
   indexes: number[] = [];
+  /** Set for the next extraction only. */
+  ahead: Direction | null = null;
 
   extract(start: number, end: number, overscan: number, count: number, block: number): number[] {
     const from = Math.max(start - overscan, 0);
     const to = Math.min(end + overscan, count - 1);
-    const { first, last } = this;
+    const { first, last, ahead } = this;
+    this.ahead = null;
     const holds = from >= first && to <= last && last <= count - 1;
-    if (holds && (block > 0 || (from === first && to === last))) return this.indexes;
-    const drawnBefore = last >= 0;
-    this.first = drawnBefore && from < first ? Math.max(from - block, 0) : from;
-    this.last = drawnBefore && to > last ? Math.min(to + block, count - 1) : to;
+    if (holds && ahead === 'forward') {
+      this.first = from;
+      this.last = Math.min(to + block, count - 1);
+    } else if (holds && ahead === 'backward') {
+      this.first = Math.max(from - block, 0);
+      this.last = to;
+    } else if (holds && (block > 0 || (from === first && to === last))) {
+      return this.indexes;
+    } else {
+      const drawnBefore = last >= 0;
+      this.first = drawnBefore && from < first ? Math.max(from - block, 0) : from;
+      this.last = drawnBefore && to > last ? Math.min(to + block, count - 1) : to;
+    }
     const indexes = new Array<number>(this.last - this.first + 1);
     for (let k = 0; k < indexes.length; k++) indexes[k] = this.first + k;
     this.indexes = indexes;
@@ -251,7 +273,15 @@ class ListState<T extends HTMLElement> {
   /** Whether the list's element is marked as moving. */
   markedScrolling = false;
   readonly range = new DrawnRange();
-  readonly held: HeldScroll = { covers: (offset) => this.covers(offset), flush: nothing };
+  readonly held: HeldScroll = { covers: (offset) => this.covers(offset), moved: () => this.askToBuildAhead(), flush: nothing };
+  /** The idle callback asked for to build rows ahead, while one is. */
+  private idle: number | null = null;
+  /**
+   * The virtualizer works out the rows to draw again only when what it works them out from
+   * changes: building ahead hands it the other of these two, alike, for the rows to be asked for.
+   */
+  private readonly extractRange = (range: Range) => this.range.extract(range.startIndex, range.endIndex, range.overscan, range.count, this.options.block ?? 0);
+  private readonly extractRangeAgain = (range: Range) => this.extractRange(range);
   readonly virtualizer: Virtualizer<T, HTMLElement>;
   readonly result: Writable<VirtualList<T>>;
 
@@ -269,7 +299,7 @@ class ListState<T extends HTMLElement> {
       observeElementRect: (instance, report) => observeRect(instance, report, this.held),
       observeElementOffset: (instance, report) => observeScrollOffset(instance, report, this.held),
       measureElement: observedSize<T>,
-      rangeExtractor: ({ startIndex, endIndex, overscan, count }) => this.range.extract(startIndex, endIndex, overscan, count, this.options.block ?? 0),
+      rangeExtractor: this.extractRange,
       onChange: () => this.changed(),
       initialRect,
     });
@@ -311,7 +341,51 @@ class ListState<T extends HTMLElement> {
     return top !== undefined && bottom !== undefined && offset > top && offset + height < bottom;
   }
 
-  readonly mount = () => this.virtualizer._didMount();
+  /**
+   * Asks for the page's next idle moment to build rows ahead, for a list drawn in blocks that is
+   * not measured (a measured row is placed only once it has been laid out).
+   */
+  private askToBuildAhead(): void {
+    const { block = 0, measured } = this.options;
+    if (this.idle !== null || block <= 0 || measured || typeof requestIdleCallback !== 'function') return;
+    this.idle = requestIdleCallback(this.buildAhead);
+  }
+
+  /**
+   * While the list moves, makes the rows drawn beyond the edge it moves towards up to `block`
+   * again, if fewer lie there.
+   */
+  private readonly buildAhead = () => {
+    this.idle = null;
+    const { virtualizer, range } = this;
+    const direction = virtualizer.scrollDirection;
+    if (!virtualizer.isScrolling || direction === null || !this.scrollRef.current) return;
+    // From where the list is now, not from a position held back.
+    this.held.flush();
+    const inView = virtualizer.calculateRange();
+    if (!inView || range.last < 0) return;
+    const { block = 0, overscan = 4, count } = this.options;
+    const beyond = direction === 'forward' ? range.last - Math.min(inView.endIndex + overscan, count - 1) : Math.max(inView.startIndex - overscan, 0) - range.first;
+    const room = direction === 'forward' ? range.last < count - 1 : range.first > 0;
+    if (!room || beyond < 0 || beyond >= block) return;
+    range.ahead = direction;
+    const current = virtualizer.options;
+    virtualizer.setOptions({ ...current, rangeExtractor: current.rangeExtractor === this.extractRange ? this.extractRangeAgain : this.extractRange });
+    if (virtualizer.getVirtualItems() !== this.drawnItems) this.rerender();
+  };
+
+  private cancelBuildAhead(): void {
+    if (this.idle !== null) cancelIdleCallback(this.idle);
+    this.idle = null;
+  }
+
+  readonly mount = () => {
+    const unmount = this.virtualizer._didMount();
+    return () => {
+      unmount();
+      this.cancelBuildAhead();
+    };
+  };
   readonly firstPaint = () => {
     this.painted = true;
     this.virtualizer._willUpdate();
