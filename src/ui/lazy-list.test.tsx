@@ -83,6 +83,15 @@ function drawnList(block: number) {
   return { list, shown, scrollTo };
 }
 
+/** How many rows a `drawnList` without a block draws at first: the list's height in rows, here. */
+async function rowsInView(): Promise<number> {
+  const plain = drawnList(0);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  const n = plain.shown().length;
+  cleanup();
+  return n;
+}
+
 const rowOf = (container: Element, name: string) =>
   [...container.querySelectorAll('.lazy-list__row')].find((row) => row.textContent === name) as HTMLElement | undefined;
 
@@ -305,12 +314,7 @@ describe('LazyList with rows sized from what they show', () => {
 
 describe('LazyList drawn in blocks', () => {
   it('draws a block of rows beyond the edge the view goes past, and nothing while the view stays within the rows drawn', async () => {
-    // Rows in view without a block, here: the list's height in rows.
-    const plain = drawnList(0);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const n = plain.shown().length;
-    cleanup();
-
+    const n = await rowsInView();
     const { shown, scrollTo } = drawnList(2);
     await new Promise((resolve) => setTimeout(resolve, 50));
     // The first frame holds the rows it shows, no more.
@@ -403,11 +407,7 @@ describe('LazyList building rows ahead in idle moments', () => {
   });
 
   it('makes the rows drawn up to a block again beyond the edge the list moves towards, dropping those left behind', async () => {
-    const plain = drawnList(0);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const n = plain.shown().length;
-    cleanup();
-
+    const n = await rowsInView();
     const { shown, scrollTo } = drawnList(4);
     await new Promise((resolve) => setTimeout(resolve, 50));
     const idleDraws = async () => {
