@@ -29,9 +29,10 @@ export interface VirtualListOptions {
    * Rows drawn in blocks: once the rows in view and their overscan go past the rows drawn, this
    * many more are drawn at once beyond the edge they went past, and the list is not drawn again
    * until the view goes past those. While the list moves, the frames that draw nothing leave the
-   * page idle until the next one: in that time the rows drawn are made up to this many again
-   * beyond the edge the list moves towards, so that a frame of the scroll seldom has a block to
-   * build. None by default: exactly the rows in view and their overscan.
+   * page idle until the next one: in that time, once half of these or fewer are left beyond the
+   * edge the list moves towards, the rows drawn there are made up to this many again, so that a
+   * frame of the scroll seldom has a block to build. None by default: exactly the rows in view
+   * and their overscan.
    */
   readonly block?: number;
 }
@@ -353,7 +354,8 @@ class ListState<T extends HTMLElement> {
 
   /**
    * While the list moves, makes the rows drawn beyond the edge it moves towards up to `block`
-   * again, if fewer lie there.
+   * again once half of that or fewer lie there: a few rows at a time, each render's own cost
+   * (and its garbage) shared between them.
    */
   private readonly buildAhead = () => {
     this.idle = null;
@@ -367,7 +369,7 @@ class ListState<T extends HTMLElement> {
     const { block = 0, overscan = 4, count } = this.options;
     const beyond = direction === 'forward' ? range.last - Math.min(inView.endIndex + overscan, count - 1) : Math.max(inView.startIndex - overscan, 0) - range.first;
     const room = direction === 'forward' ? range.last < count - 1 : range.first > 0;
-    if (!room || beyond < 0 || beyond >= block) return;
+    if (!room || beyond < 0 || beyond > block / 2) return;
     range.ahead = direction;
     const current = virtualizer.options;
     virtualizer.setOptions({ ...current, rangeExtractor: current.rangeExtractor === this.extractRange ? this.extractRangeAgain : this.extractRange });
