@@ -2,6 +2,7 @@
 // drawn: whatever a name holds, its row is exactly as high as its laid-out cards, and the next row
 // starts one gap below it.
 import { expect, test } from '@playwright/test';
+import { FAB_ROOM } from '../src/ui/list-spacing.ts';
 import { openApp, settled, tapOnTop, topPage } from './world.ts';
 
 const LEVEL = 'المستوى الأول: المبتدئ';
@@ -83,12 +84,18 @@ test('a long books grid scrolled down and back up shows cards over the whole vie
   await expect(topPage(page).locator('.lazy-grid__cell').first()).toBeVisible();
   await settled(page);
 
+  interface Frame {
+    readonly offset: number;
+    readonly uncovered: number;
+    readonly rowsBelow: number;
+    readonly rowsAbove: number;
+  }
   const frames = await topPage(page)
     .locator('.lazy-list')
     .evaluate(
-      (list, steps) =>
-        new Promise<{ offset: number; uncovered: number; rowsBelow: number; rowsAbove: number }[]>((resolve) => {
-          const seen: { offset: number; uncovered: number; rowsBelow: number; rowsAbove: number }[] = [];
+      (list, { steps, roomBelow }) =>
+        new Promise<Frame[]>((resolve) => {
+          const seen: Frame[] = [];
           let step = 0;
           const look = () => {
             // The rows as drawn, from where they are placed, against the view.
@@ -106,7 +113,7 @@ test('a long books grid scrolled down and back up shows cards over the whole vie
               covered = Math.max(covered, row.start + row.size);
               if (covered >= bottom) break;
             }
-            const last = Math.min(list.scrollHeight - 82, bottom);
+            const last = Math.min(list.scrollHeight - roomBelow, bottom);
             if (covered < last) uncovered += last - covered;
             seen.push({ offset: top, uncovered: Math.max(0, uncovered), rowsBelow: rows.filter((row) => row.start >= bottom).length, rowsAbove: rows.filter((row) => row.start + row.size <= top).length });
           };
@@ -118,8 +125,12 @@ test('a long books grid scrolled down and back up shows cards over the whole vie
           };
           requestAnimationFrame(next);
         }),
-      // Down about fifteen rows, a little a frame, as a finger moves it; then back up as far.
-      [...Array<number>(200).fill(20), ...Array<number>(200).fill(-20)],
+      {
+        // Down about fifteen rows, a little a frame, as a finger moves it; then back up as far.
+        steps: [...Array<number>(200).fill(20), ...Array<number>(200).fill(-20)],
+        // Under the last row: the grid's padding and the floating button's room.
+        roomBelow: 10 + FAB_ROOM,
+      },
     );
   for (const frame of frames) expect(frame.uncovered, `at ${frame.offset} px`).toBe(0);
   // Once on its way down, the rows beyond the view's lower edge are made up again in the idle

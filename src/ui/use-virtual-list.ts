@@ -191,7 +191,8 @@ function sizeDrawnRows<T extends HTMLElement>(virtualizer: Virtualizer<T, HTMLEl
 
 const increment = (n: number) => n + 1;
 
-type Direction = 'forward' | 'backward';
+/** The way a list moves, as the virtualizer tells it. */
+type Direction = NonNullable<Virtualizer<HTMLElement, HTMLElement>['scrollDirection']>;
 
 /**
  * The rows to draw for the rows in view, `start` to `end`: those and `overscan` beyond each edge.
@@ -232,6 +233,15 @@ class DrawnRange {
     for (let k = 0; k < indexes.length; k++) indexes[k] = this.first + k;
     this.indexes = indexes;
     return indexes;
+  }
+
+  /**
+   * How many of the rows drawn lie beyond those the rows in view, `start` to `end`, need at the
+   * edge in `direction`: negative when they fall short, and endless where the list ends there.
+   */
+  beyond(direction: Direction, start: number, end: number, overscan: number, count: number): number {
+    if (direction === 'forward') return this.last >= count - 1 ? Infinity : this.last - Math.min(end + overscan, count - 1);
+    return this.first <= 0 ? Infinity : Math.max(start - overscan, 0) - this.first;
   }
 }
 
@@ -365,11 +375,10 @@ class ListState<T extends HTMLElement> {
     // From where the list is now, not from a position held back.
     this.held.flush();
     const inView = virtualizer.calculateRange();
-    if (!inView || range.last < 0) return;
+    if (!inView) return;
     const { block = 0, overscan = 4, count } = this.options;
-    const beyond = direction === 'forward' ? range.last - Math.min(inView.endIndex + overscan, count - 1) : Math.max(inView.startIndex - overscan, 0) - range.first;
-    const room = direction === 'forward' ? range.last < count - 1 : range.first > 0;
-    if (!room || beyond < 0 || beyond > block / 2) return;
+    const beyond = range.beyond(direction, inView.startIndex, inView.endIndex, overscan, count);
+    if (beyond < 0 || beyond > block / 2) return;
     range.ahead = direction;
     const current = virtualizer.options;
     virtualizer.setOptions({ ...current, rangeExtractor: current.rangeExtractor === this.extractRange ? this.extractRangeAgain : this.extractRange });
