@@ -1,9 +1,7 @@
 // What the profiling scripts share: an unminified build of the app, and the CPU profile read as
 // self time by function.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { scratchDir } from './screens-harness.ts';
 
 export interface ProfileNode {
   id: number;
@@ -22,7 +20,7 @@ export interface CpuProfile {
 
 /** The app built without minification, so that its functions keep their names, in a folder of its own. */
 export function unminifiedApp(): string {
-  const distDir = mkdtempSync(join(tmpdir(), 'tilmira-profile-'));
+  const distDir = scratchDir('tilmira-profile-');
   const build = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--minify', 'false', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (build.status !== 0) throw new Error('the app did not build');
   return distDir;

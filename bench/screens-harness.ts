@@ -1,7 +1,7 @@
 // What the screen benchmarks share: a build of the app in a folder of their own, the local
 // services in-process, and a Chromium at 4× CPU slowdown with a fresh profile per run.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,11 +12,26 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
 
 export const CPU_SLOWDOWN = 4;
 
+const scratchDirs: string[] = [];
+process.once('exit', () => {
+  for (const dir of scratchDirs) rmSync(dir, { recursive: true, force: true });
+});
+
+/**
+ * A fresh folder under the system's temporary one, removed when the process exits: a built app,
+ * a generated catalogue (a 5,000-book one is about 20 MB) or a browser profile.
+ */
+export function scratchDir(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  scratchDirs.push(dir);
+  return dir;
+}
+
 /** `--dist DIR` uses a build made before; otherwise the app is built into a fresh temporary folder. */
 export function builtApp(argv: readonly string[] = process.argv.slice(2)): string {
   const given = argv.indexOf('--dist');
   if (given >= 0 && argv[given + 1]) return argv[given + 1]!;
-  const outDir = mkdtempSync(join(tmpdir(), 'tilmira-bench-'));
+  const outDir = scratchDir('tilmira-bench-');
   const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (build.status !== 0) throw new Error('the app did not build');
   return outDir;

@@ -1,12 +1,17 @@
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import fontverter from 'fontverter';
 import { Blob, Face } from 'harfbuzzjs';
 import type { Plugin } from 'vite';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { codePointsIn, fonts, iconCodePoints, subsetIconFont } from './fonts.ts';
+
+// Every folder the tests make lives under this one, removed once they are done.
+const scratch = mkdtempSync(join(tmpdir(), 'tilmira-fonts-test-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+const scratchDir = (prefix: string): string => mkdtempSync(join(scratch, prefix));
 
 async function glyphsOf(woff2: Buffer): Promise<number[]> {
   const sfnt = await fontverter.convert(woff2, 'sfnt');
@@ -25,14 +30,14 @@ type Hooks = {
 
 function pluginFor(mode: string, sourceDir: string, base = './'): Hooks {
   const plugin = fonts({ sourceDir }) as Plugin & Hooks;
-  plugin.configResolved({ mode, base, cacheDir: mkdtempSync(join(tmpdir(), 'tilmira-cache-')) });
+  plugin.configResolved({ mode, base, cacheDir: scratchDir('cache-') });
   plugin.buildStart();
   return plugin;
 }
 
 /** The icon stylesheet where a project in a folder of its own installs it. */
 function iconStylesheet(): string {
-  return join(mkdtempSync(join(tmpdir(), 'tilmira-repo-')), 'node_modules/material-icons/iconfont/filled.css');
+  return join(scratchDir('repo-'), 'node_modules/material-icons/iconfont/filled.css');
 }
 
 /** The file the face of `css` (loaded for `stylesheet`) reads, resolved as the build resolves it. */
@@ -41,7 +46,7 @@ function faceFile(css: string, stylesheet: string): string {
 }
 
 function sourceTree(files: Record<string, string>): string {
-  const dir = mkdtempSync(join(tmpdir(), 'tilmira-icons-'));
+  const dir = scratchDir('icons-');
   for (const [name, text] of Object.entries(files)) {
     mkdirSync(join(dir, name, '..'), { recursive: true });
     writeFileSync(join(dir, name), text);

@@ -10,13 +10,12 @@
 // when the levels were painted. `--against DIR` also starts another build of the app (the one
 // before a change, say) in the same runs and prints this build's time over it, run by run.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { TEST_PUSH_APP_ID } from '../../e2e/device/build-settings.ts';
-import { builtApp, launch, median, ms, serve, slowPage, spread } from '../screens-harness.ts';
+import { builtApp, launch, median, ms, scratchDir, serve, slowPage, spread } from '../screens-harness.ts';
 import { PAINT_PROBE, writeBaselinePages } from './pages.ts';
 
 // A page's cold start here moves by a quarter or more from one run to the next with the machine's
@@ -66,7 +65,7 @@ async function coldStart(page: Page, url: string, distDir: string): Promise<Cold
 
 /** The font files of a device build: the icon font's, and any other, each with its size. */
 function deviceBuildFonts(): { icons: string[]; text: string[] } {
-  const outDir = mkdtempSync(join(tmpdir(), 'tilmira-bench-device-'));
+  const outDir = scratchDir('tilmira-bench-device-');
   // A device build needs a push app id; the tests' own stands in for the deployment's.
   const build = spawnSync('npx', ['vite', 'build', '--mode', 'device', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',

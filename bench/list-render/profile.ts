@@ -1,18 +1,15 @@
 // Where the time of the books grid's scroll goes: the same screen and scroll as run.ts, under the
 // CPU profiler, printing the functions with the most self time and what allocated the most.
 // PAGE=hand profiles the hand-made grid instead, PAGE=preact the grid drawn through Preact alone.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { writeLargeCatalogue } from '../../dev/fixtures/generate.ts';
 import { frameName, hitsByLine, selfHits, unminifiedApp, type CpuProfile, type ProfileNode } from '../cpu-profile.ts';
-import { buildBenchPage, launch, serve, slowPage, tapFirstCard } from '../screens-harness.ts';
+import { buildBenchPage, launch, scratchDir, serve, slowPage, tapFirstCard } from '../screens-harness.ts';
 import { writeHandGrid } from './hand-page.ts';
 
 const distDir = unminifiedApp();
 const stylesheets = writeHandGrid(distDir);
 const preactPath = process.env['PAGE'] === 'preact' ? await buildBenchPage(distDir, new URL('./preact-grid.html', import.meta.url), stylesheets) : '';
-const catalogueDir = mkdtempSync(join(tmpdir(), 'tilmira-books-'));
+const catalogueDir = scratchDir('tilmira-books-');
 writeLargeCatalogue(catalogueDir, { books: 5000, videos: 10 });
 const server = await serve(distDir, catalogueDir);
 const browser = await launch();

@@ -6,14 +6,11 @@
 // (goal: at most 1.3) and the minor collections during the scroll (goal: at most 3).
 // A third page, the same grid drawn through Preact alone (preact-grid.tsx), scrolled in the same
 // runs, shows how much of the gap any page whose rows are Preact components pays.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { writeLargeCatalogue } from '../../dev/fixtures/generate.ts';
 import { LARGE_MODULE_ID } from '../../dev/fixtures/large-catalogue.ts';
 import { writeHandGrid } from './hand-page.ts';
-import { buildBenchPage, builtApp, countingGcs, launch, median, ms, ratio, serve, slowPage, spread, tapFirstCard } from '../screens-harness.ts';
+import { buildBenchPage, builtApp, scratchDir, countingGcs, launch, median, ms, ratio, serve, slowPage, spread, tapFirstCard } from '../screens-harness.ts';
 
 const BOOKS = 5000;
 const RUNS = Number(process.env['RUNS'] ?? 3);
@@ -43,7 +40,7 @@ const stylesheets = writeHandGrid(distDir);
 // rows are Preact components, built beside the app and given the same stylesheets.
 const floorPath = await buildBenchPage(distDir, new URL('./preact-grid.html', import.meta.url), stylesheets);
 
-const catalogueDir = mkdtempSync(join(tmpdir(), 'tilmira-books-'));
+const catalogueDir = scratchDir('tilmira-books-');
 writeLargeCatalogue(catalogueDir, { books: BOOKS, videos: 10 });
 const server = await serve(distDir, catalogueDir);
 const browser = await launch();

@@ -2,12 +2,9 @@
 // book's videos have come (collected) less its heap on the books screen just before (collected),
 // against the heap that the same answer holds when kept as JSON.parse gives it, in a blank page of
 // the same browser. Prints, over the runs, both and their ratio (goal: at most 1.4).
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { writeLargeCatalogue } from '../../dev/fixtures/generate.ts';
-import { builtApp, launch, serve, spread } from '../screens-harness.ts';
+import { builtApp, launch, scratchDir, serve, spread } from '../screens-harness.ts';
 
 const VIDEOS = 10_000;
 const RUNS = Number(process.env['RUNS'] ?? 3);
@@ -25,7 +22,7 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(1500);
 }
 
-const catalogueDir = mkdtempSync(join(tmpdir(), 'tilmira-videos-'));
+const catalogueDir = scratchDir('tilmira-videos-');
 writeLargeCatalogue(catalogueDir, { books: 10, videos: VIDEOS });
 const server = await serve(builtApp(), catalogueDir);
 const browser = await launch();

@@ -1,17 +1,16 @@
 // What the search benches share: the catalogue with its book of 10,000 videos, the two pages that
 // do the same search beside the app, and the way into that book in the app.
-import { mkdtempSync, readdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { writeLargeCatalogue } from '../../dev/fixtures/generate.ts';
-import { buildBenchPage, tapFirstCard } from '../screens-harness.ts';
+import { buildBenchPage, scratchDir, tapFirstCard } from '../screens-harness.ts';
 
 export const VIDEOS = 10_000;
 
 /** A catalogue whose every book holds `VIDEOS` videos, in a folder of its own. */
 export function writeSearchCatalogue(): string {
-  const catalogueDir = mkdtempSync(join(tmpdir(), 'tilmira-videos-'));
+  const catalogueDir = scratchDir('tilmira-videos-');
   writeLargeCatalogue(catalogueDir, { books: 10, videos: VIDEOS });
   return catalogueDir;
 }
