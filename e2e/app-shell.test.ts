@@ -64,6 +64,26 @@ test.describe('app shell', () => {
     expect(await name.evaluate((element) => getComputedStyle(element).fontWeight)).toBe('700');
   });
 
+  test("asks for the text faces and the deeper screens' code only once the first screen is shown", async ({ page }) => {
+    await setWorld(page);
+    await page.goto('./');
+    await expect(page.getByText('المستوى الأول: المبتدئ', { exact: true })).toBeVisible();
+    const later = /\/assets\/(text-fonts|lazy-cards-view|books-screen|videos-screen)-[^/]+\.(css|js)$/;
+    const asked = () =>
+      page.evaluate(
+        (pattern) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => new RegExp(pattern).test(new URL(entry.name).pathname))
+            .map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime })),
+        later.source,
+      );
+    await expect.poll(async () => (await asked()).length).toBeGreaterThanOrEqual(4);
+    const shown = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+    expect(shown).toBeGreaterThan(0);
+    for (const request of await asked()) expect(request.at, request.path).toBeGreaterThanOrEqual(shown);
+  });
+
   test('draws the refresh glyph in the icon font the page preloads, fetched once', async ({ page }) => {
     const fetched: string[] = [];
     page.on('request', (request) => {

@@ -11,6 +11,7 @@ import { render } from 'preact';
 import { startUp } from './app/start-up.tsx';
 import { APP_TITLE } from './app/root-app.tsx';
 import { createPlatform } from '#platform';
+import { afterFirstPaint } from './ui/first-paint.ts';
 
 async function main(): Promise<void> {
   document.title = APP_TITLE;
@@ -18,9 +19,8 @@ async function main(): Promise<void> {
   const container = document.getElementById('app');
   if (!container) throw new Error('index.html has no #app element to render into');
   await startUp(platform, { errors: window, render: (root) => render(root, container) });
-  // After the frame that shows the first screen: its animation callback, then a task. The device
-  // build sets its text in the phone's own faces.
-  if (import.meta.env.MODE !== 'device') requestAnimationFrame(() => setTimeout(() => void import('./app/text-fonts.ts')));
+  // Once the first screen is on the screen. The device build sets its text in the phone's own faces.
+  if (import.meta.env.MODE !== 'device') afterFirstPaint(() => void import('./app/text-fonts.ts'));
 }
 
 // Run from a microtask rather than from the module's own body. Whatever captures a stack during

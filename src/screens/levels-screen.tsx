@@ -1,5 +1,6 @@
 // The first page: the study levels. A tap opens the modules of the level's code.
 import { useEffect } from 'preact/hooks';
+import { afterFirstPaint } from '../ui/first-paint.ts';
 import { LevelsNotifier } from '../data/register-services.ts';
 import { CatalogueScreen } from './catalogue-screen.tsx';
 import { DeferredBooksScreen } from './deferred-books-screen.ts';
@@ -11,15 +12,22 @@ import { useCatalogueList } from './notifier-context.tsx';
 
 export function LevelsScreen() {
   const notifier = useCatalogueList(LevelsNotifier);
-  // Once the first list has been answered (or has failed) and drawn, the deeper screens' code (and
+  // Once the first list has been answered (or has failed) and shown, the deeper screens' code (and
   // that of the lazily built lists they show) is fetched while nothing else runs, so that opening
   // them later does not wait for it.
   const settled = notifier.answered && !notifier.loading;
   useEffect(() => {
     if (!settled) return;
-    return whenIdle(() => {
-      for (const screen of [DeferredCardsView, DeferredBooksScreen, DeferredVideosScreen]) void screen.preload().catch(() => {});
+    let stopIdle: (() => void) | undefined;
+    const stopWaiting = afterFirstPaint(() => {
+      stopIdle = whenIdle(() => {
+        for (const screen of [DeferredCardsView, DeferredBooksScreen, DeferredVideosScreen]) void screen.preload().catch(() => {});
+      });
     });
+    return () => {
+      stopWaiting();
+      stopIdle?.();
+    };
   }, [settled]);
   return (
     <CatalogueScreen
