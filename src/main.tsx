@@ -3,7 +3,7 @@
 // other, each build carrying only its own. Imported with the entry, so nothing waits for a second
 // chunk before the first request.
 // The build cuts the icon font down to the glyphs the app draws, and the page preloads it; the
-// text faces come once the first screen is drawn (app/text-fonts.ts), and the device build has
+// text faces come once the first screen is shown (app/text-fonts.ts), and the device build has
 // none (the phone's own faces are used there): scripts/fonts.ts.
 import 'material-icons/iconfont/filled.css';
 import './ui/theme.css';
