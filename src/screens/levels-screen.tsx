@@ -1,7 +1,7 @@
 // The first page: the study levels. A tap opens the modules of the level's code.
 import { useEffect } from 'preact/hooks';
-import { afterFirstPaint } from '../ui/first-paint.ts';
 import { LevelsNotifier } from '../data/register-services.ts';
+import { afterFirstPaint } from '../ui/first-paint.ts';
 import { CatalogueScreen } from './catalogue-screen.tsx';
 import { DeferredBooksScreen } from './deferred-books-screen.ts';
 import { DeferredCardsView } from './deferred-cards-view.ts';
