@@ -376,7 +376,9 @@ class ListState<T extends HTMLElement> {
     this.held.flush();
     const inView = virtualizer.calculateRange();
     if (!inView) return;
-    const { block = 0, overscan = 4, count } = this.options;
+    // The overscan and count the virtualizer hands the range extractor.
+    const { overscan, count } = virtualizer.options;
+    const { block = 0 } = this.options;
     const beyond = range.beyond(direction, inView.startIndex, inView.endIndex, overscan, count);
     if (beyond < 0 || beyond > block / 2) return;
     range.ahead = direction;
