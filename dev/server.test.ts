@@ -117,6 +117,8 @@ describe('local services', () => {
     { path: '/assets', status: 404 },
     { path: '/media/../../package.json', status: 404 },
     { path: '/%E0%A4%A', status: 404 },
+    { path: '//', status: 404 },
+    { path: '//elsewhere.example/assets/app.js', status: 404 },
   ])('serves $path from the built app only: $status', async ({ path, status, type }) => {
     const answer = await get(server.url, path);
     expect(answer.status).toBe(status);

@@ -226,8 +226,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const url = new URL(request.url ?? '/', origin);
-    const path = url.pathname;
+    // The request's target is a path on this origin. Read against the origin as a base, one
+    // that begins with "//" would name a host instead ("//" alone is no URL at all).
+    const target = request.url ?? '/';
+    if (!target.startsWith('/')) {
+      sendText(response, 400, 'Bad request');
+      return;
+    }
+    const path = new URL(`${origin}${target}`).pathname;
     if (path === '/__token') {
       if (request.method !== 'POST' && request.method !== 'GET') {
         sendText(response, 405, 'Method not allowed', { Allow: 'GET, POST' });
