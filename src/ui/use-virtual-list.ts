@@ -341,9 +341,11 @@ class ListState<T extends HTMLElement> {
    * are not measured (a measured row's new height is placed from the list's position).
    */
   private covers(offset: number): boolean {
-    const { options, drawnItems: items } = this;
-    const { block = 0, overscan = 4, count } = options;
-    const height = this.virtualizer.scrollRect?.height ?? 0;
+    const { options, drawnItems: items, virtualizer } = this;
+    const { block = 0 } = options;
+    // The overscan and count the virtualizer drew these rows with.
+    const { overscan, count } = virtualizer.options;
+    const height = virtualizer.scrollRect?.height ?? 0;
     if (block <= 0 || options.measured || !items || items.length === 0 || height <= 0) return false;
     const first = items[0] as VirtualItem;
     const last = items[items.length - 1] as VirtualItem;
