@@ -10,7 +10,7 @@ import type { Page } from '@playwright/test';
 import { writeLargeCatalogue } from '../../dev/fixtures/generate.ts';
 import { LARGE_MODULE_ID } from '../../dev/fixtures/large-catalogue.ts';
 import { writeHandGrid } from './hand-page.ts';
-import { buildBenchPage, builtApp, scratchDir, countingGcs, launch, median, ms, ratio, serve, slowPage, spread, tapFirstCard } from '../screens-harness.ts';
+import { buildBenchPage, builtApp, countingGcs, launch, median, ms, ratio, scratchDir, serve, slowPage, spread, tapFirstCard } from '../screens-harness.ts';
 
 const BOOKS = 5000;
 const RUNS = Number(process.env['RUNS'] ?? 3);
