@@ -33,6 +33,27 @@ test('the levels list follows the loading indicator, never the empty text', asyn
   await expect(page.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
 });
 
+test('the first screen goes into the page whole: with its list when the levels are in, else with the indicator', async ({ page }) => {
+  // What the page held the first time the app put anything into it: the observer runs once the
+  // script that made that change is done, before any render the change scheduled for later.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      const app = document.getElementById('app');
+      if (!app?.firstChild) return;
+      observer.disconnect();
+      (window as unknown as { __first: string }).__first = app.innerHTML;
+    });
+    observer.observe(document, { subtree: true, childList: true });
+  });
+  await openApp(page, noAds);
+  await expect(page.getByRole('button', { name: 'المستوى الأول: المبتدئ' })).toBeVisible();
+  const first = await page.evaluate(() => (window as unknown as { __first: string }).__first);
+  expect(first).toContain('المستويات');
+  // The levels are asked for at start-up and waited for a moment; on a busy machine they may
+  // come after it.
+  expect(first).toMatch(/المستوى الأول: المبتدئ|role="progressbar"/);
+});
+
 test('a screen opened by a tap paints the indicator in its first frame while its list is on its way', async ({ page }) => {
   await openApp(page, noAds);
   let release: () => void = () => undefined;

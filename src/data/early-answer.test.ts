@@ -88,6 +88,34 @@ describe('the early levels answer', () => {
     expect(taken).toEqual(own);
   });
 
+  it.each(outcomes)('once in, is taken by the first render of the screen without a notification, ending as a load does on $name', async ({ answer, names }) => {
+    answers.push(answer);
+    const { source, notifier, seen } = levelsStack();
+    await source.prefetch(null);
+
+    expect(notifier.loadSettled(null)).toBe(true);
+    expect(seen).toEqual([]);
+    expect({ loading: notifier.loading, answered: notifier.answered, names: notifier.items.map((level) => level.name) }).toEqual({ loading: false, answered: true, names });
+    expect(levelsRequests()).toBe(1);
+  });
+
+  it('is not taken by a first render while still on its way, nor when none was asked for: the load takes it then', async () => {
+    const held = deferred<TestAnswer>();
+    answers.push(() => held.promise);
+    const asked = levelsStack();
+    const prefetch = asked.source.prefetch(null);
+    await settle();
+    expect(asked.notifier.loadSettled(null)).toBe(false);
+    expect(levelsStack().notifier.loadSettled(null)).toBe(false);
+    expect(asked.notifier.answered).toBe(false);
+
+    const loading = asked.load();
+    held.resolve(ok([FIRST]));
+    await Promise.all([loading, prefetch]);
+    expect(asked.seen.at(-1)).toEqual({ loading: false, names: [FIRST.name] });
+    expect(levelsRequests()).toBe(1);
+  });
+
   it('once in, is stored by the load before it returns, so that the next render shows the list', async () => {
     answers.push(() => ok([FIRST, SECOND]));
     const { source, notifier, load, seen } = levelsStack();

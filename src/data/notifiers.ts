@@ -43,23 +43,44 @@ export class ListNotifier<P extends bigint | null, E> extends ChangeNotifier {
     const ticket = ++this.latestLoad;
     this.loading = true;
     this.notifyListeners();
-    try {
-      // An answer already in (the first screen's list, asked for at start-up) ends the load
-      // before it returns: the render that follows shows the list, not one more of the indicator.
-      const ready = this.repository.getSettled?.(parent);
-      let result: readonly E[];
-      if (ready === undefined) result = await this.repository.get(parent);
-      else if (ready.ok) result = ready.value;
-      else throw ready.error;
-      if (ticket === this.latestLoad) this.store(parent, result);
-    } catch {
-      // A failed refresh keeps the list shown; a failure for another parent must not show the
-      // previous parent's list (its cards would open that parent's children).
-      if (ticket === this.latestLoad && !(this.holding && this.heldFor === parent)) this.store(parent, []);
+    // An answer already in (the first screen's list, asked for at start-up) ends the load
+    // before it returns: the render that follows shows the list, not one more of the indicator.
+    const ready = this.repository.getSettled?.(parent);
+    let answer: Settled<readonly E[]>;
+    if (ready !== undefined) {
+      answer = ready;
+    } else {
+      try {
+        answer = { ok: true, value: await this.repository.get(parent) };
+      } catch (error) {
+        answer = { ok: false, error };
+      }
     }
     if (ticket !== this.latestLoad) return;
-    this.loading = false;
+    this.settle(parent, answer);
     this.notifyListeners();
+  }
+
+  /**
+   * Ends a load at once when its answer is in already (the first screen's list, asked for at
+   * start-up), as `load` would, but without notifying: for a view's first render, which then
+   * draws the list itself instead of rendering once more for it. Whether there was an answer.
+   */
+  loadSettled(parent: P): boolean {
+    const ready = this.repository.getSettled?.(parent);
+    if (ready === undefined) return false;
+    ++this.latestLoad;
+    this.settle(parent, ready);
+    return true;
+  }
+
+  /** Takes the answer of the newest load and ends the loading. */
+  private settle(parent: P, answer: Settled<readonly E[]>): void {
+    if (answer.ok) this.store(parent, answer.value);
+    // A failed refresh keeps the list shown; a failure for another parent must not show the
+    // previous parent's list (its cards would open that parent's children).
+    else if (!(this.holding && this.heldFor === parent)) this.store(parent, []);
+    this.loading = false;
   }
 
   /** Takes the answer of the newest load (an empty list after a failure for a new parent). */

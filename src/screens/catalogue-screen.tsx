@@ -52,12 +52,11 @@ export function CatalogueScreen<P extends bigint | null, T>(props: CatalogueScre
     </button>
   );
 
-  // Until the load has started the notifier may still hold another parent's list: show nothing.
-  // That render is never painted: the load it starts renders the screen again first, with the
-  // indicator or, when the answer is in already, the list.
-  let body: VNode | null;
-  if (!loadStarted) body = null;
-  else if (notifier.loading) body = <LoadingIndicator />;
+  // Until the load has started the notifier may still hold another parent's list: the indicator
+  // stands in its place, as the load started right after this render shows it. An answer that is
+  // in already has been taken by this render itself.
+  let body: VNode;
+  if (!loadStarted || notifier.loading) body = <LoadingIndicator />;
   else if (notifier.items.length > 0) body = <CardsView layout={props.layout} label={props.title} items={notifier.items} card={cardButton} />;
   else body = <MessageView text={props.emptyText} />;
 

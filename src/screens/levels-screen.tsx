@@ -1,5 +1,5 @@
 // The first page: the study levels. A tap opens the modules of the level's code.
-import { useEffect } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { LevelsNotifier } from '../data/register-services.ts';
 import { afterFirstPaint } from '../ui/first-paint.ts';
 import { CatalogueScreen } from './catalogue-screen.tsx';
@@ -14,21 +14,23 @@ export function LevelsScreen() {
   const notifier = useCatalogueList(LevelsNotifier);
   // Once the first list has been answered (or has failed) and shown, the deeper screens' code (and
   // that of the lazily built lists they show) is fetched while nothing else runs, so that opening
-  // them later does not wait for it.
-  const settled = notifier.answered && !notifier.loading;
+  // them later does not wait for it. Read after each commit: the list's first render may have
+  // taken an answer that was in already, after this view had rendered.
+  const stopPreload = useRef<(() => void) | null>(null);
   useEffect(() => {
-    if (!settled) return;
+    if (stopPreload.current || !notifier.answered || notifier.loading) return;
     let stopIdle: (() => void) | undefined;
     const stopWaiting = afterFirstPaint(() => {
       stopIdle = whenIdle(() => {
         for (const screen of [DeferredCardsView, DeferredBooksScreen, DeferredVideosScreen]) void screen.preload().catch(() => {});
       });
     });
-    return () => {
+    stopPreload.current = () => {
       stopWaiting();
       stopIdle?.();
     };
-  }, [settled]);
+  });
+  useEffect(() => () => stopPreload.current?.(), []);
   return (
     <CatalogueScreen
       screenKey="levels"

@@ -122,15 +122,25 @@ function sameEntries(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((entry, i) => Object.is(entry, b[i]));
 }
 
+interface Loading<P> {
+  load(parent: P): Promise<void>;
+  loadSettled(parent: P): boolean;
+}
+
 /**
  * Starts the list's load for `parent` when the screen is first inserted (a screen keeps its
- * notifier and parent for its life); returns whether it has started.
+ * notifier and parent for its life); returns whether it has started. An answer that is in already
+ * (the first screen's, asked for at start-up) is taken by the first render itself, which then
+ * draws the list; no load is started for it.
  */
-export function useListLoad<P extends bigint | null>(notifier: { load(parent: P): Promise<void> }, parent: P): boolean {
-  const started = useRef(false);
+export function useListLoad<P extends bigint | null>(notifier: Loading<P>, parent: P): boolean {
+  const started = useRef<'no' | 'load' | 'answered'>('no');
+  if (started.current === 'no' && notifier.loadSettled(parent)) started.current = 'answered';
   useLayoutEffect(() => {
-    started.current = true;
+    const answered = started.current === 'answered';
+    started.current = 'load';
+    if (answered) return;
     void notifier.load(parent);
   }, [notifier, parent]);
-  return started.current;
+  return started.current !== 'no';
 }
