@@ -5,7 +5,10 @@
 // (goal: at most 40 KB) and of the font files fetched by then (goal: at most 110 KB), and the text
 // font files a device build holds (goal: none; the phone's own faces set the text there).
 // A third page, the levels drawn by Preact alone under the app's stylesheet (preact-levels.tsx),
-// started in the same runs, shows how much of the gap any Preact page with these styles pays.
+// started in the same runs, shows how much of the gap any Preact page with these styles pays. A
+// fourth, the app's own start-up work written by hand (same-work.html: platform.json read, the
+// token looked for, asked for and kept, the levels checked, the app's shell and cards), shows how
+// much of it is that work, however it is coded.
 // Each page's phases are printed too: when it asked for the token, when the levels' answer was in,
 // when the levels were painted. `--against DIR` also starts another build of the app (the one
 // before a change, say) in the same runs and prints this build's time over it, run by run.
@@ -93,6 +96,7 @@ const pages = {
   app: server.url,
   floor: `${server.url}${baselines.floor}`,
   hand: `${server.url}${baselines.hand}`,
+  same: `${server.url}${baselines.sameWork}`,
   ...(againstServer ? { against: againstServer.url } : {}),
 };
 type Which = keyof typeof pages;
@@ -116,6 +120,7 @@ const app = results.get('app')!;
 const painted = (which: Which) => (results.get(which) ?? []).map((result) => result.paintedMs);
 const hand = painted('hand');
 const floor = painted('floor');
+const same = painted('same');
 
 const device = deviceBuildFonts();
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -126,16 +131,18 @@ console.log(`  app:                             ${spread(app.map((result) => res
 console.log(`  hand-written:                    ${spread(hand, ms)}`);
 console.log(`  the levels drawn by Preact alone under the app's stylesheet (preact-levels.tsx), same runs:`);
 console.log(`    ${spread(floor, ms)}; over the hand-written page ${spread(floor.map((value, run) => value / hand[run]!))}; the app over it ${spread(app.map((result, run) => result.paintedMs / floor[run]!))}`);
+console.log(`  the app's start-up work written by hand (same-work.html), same runs:`);
+console.log(`    ${spread(same, ms)}; over the hand-written page ${spread(same.map((value, run) => value / hand[run]!))}; the app over it ${spread(app.map((result, run) => result.paintedMs / same[run]!))}`);
 if (againstDir) {
   console.log(`  the build in ${againstDir}, same runs: ${spread(painted('against'), ms)}; this build over it ${spread(app.map((result, run) => result.paintedMs / painted('against')[run]!))}`);
 }
 // Where each page's time goes: until its token is asked for, until the levels' answer is in, and
 // from then until the levels are painted.
 console.log('  phases (ms from navigation): token asked, levels in, painted; painted after the levels were in');
-const names: Record<Which, string> = { app: 'app', floor: 'Preact alone', hand: 'hand-written', against: 'the other build' };
+const names: Record<Which, string> = { app: 'app', floor: 'Preact alone', hand: 'hand-written', same: 'same work, by hand', against: 'the other build' };
 for (const [which, runs] of results) {
   const phase = (of: (result: ColdStart) => number) => median(runs.map(of)).toFixed(0).padStart(5);
-  console.log(`    ${names[which].padEnd(16)}${phase((r) => r.tokenAskedMs)}${phase((r) => r.levelsInMs)}${phase((r) => r.paintedMs)}${phase((r) => r.paintedMs - r.levelsInMs)}`);
+  console.log(`    ${names[which].padEnd(20)}${phase((r) => r.tokenAskedMs)}${phase((r) => r.levelsInMs)}${phase((r) => r.paintedMs)}${phase((r) => r.paintedMs - r.levelsInMs)}`);
 }
 console.log(`  JavaScript before the levels show: ${spread(app.map((result) => result.scriptGzipBytes), kb)} gzip (goal at most 40 KB)`);
 console.log(`  fonts fetched before the levels show: ${spread(app.map((result) => result.fontBytes), kb)} woff2 (goal at most 110 KB)`);
