@@ -1,7 +1,8 @@
 // Where the main thread's time goes until the levels are painted: the app, the levels drawn by
-// Preact alone and the hand-written page, each started in a fresh profile at 4× CPU slowdown under
-// Chromium's tracing. Prints, for each page, the median over the runs of the main thread's busy
-// time (its tasks' own CPU time) and of what it spent on script, style, layout and paint.
+// Preact alone, the hand-written page and the app's start-up work written by hand, each started
+// in a fresh profile at 4× CPU slowdown under Chromium's tracing. Prints, for each page, the
+// median over the runs of the main thread's busy time (its tasks' own CPU time) and of what it
+// spent on script, style, layout and paint.
 import type { CDPSession } from '@playwright/test';
 import { builtApp, launch, median, serve, slowPage } from '../screens-harness.ts';
 import { PAINT_PROBE, writeBaselinePages } from './pages.ts';
@@ -72,7 +73,12 @@ const distDir = builtApp();
 const baselines = await writeBaselinePages(distDir);
 const server = await serve(distDir);
 const browser = await launch();
-const pages = { app: server.url, 'Preact alone': `${server.url}${baselines.floor}`, 'hand-written': `${server.url}${baselines.hand}` };
+const pages = {
+  app: server.url,
+  'Preact alone': `${server.url}${baselines.floor}`,
+  'hand-written': `${server.url}${baselines.hand}`,
+  'same work, by hand': `${server.url}${baselines.sameWork}`,
+};
 const figures = new Map<string, Record<string, number>[]>();
 try {
   for (let run = 0; run < RUNS; run++) {
@@ -96,7 +102,7 @@ try {
 
 console.log(`main thread until the levels are painted, CPU slowdown 4x, median of ${RUNS} runs (ms; thread time)`);
 const columns = ['painted at', 'busy', ...Object.keys(KINDS)];
-console.log(`  ${''.padEnd(14)}${columns.map((c) => c.padStart(11)).join('')}`);
+console.log(`  ${''.padEnd(20)}${columns.map((c) => c.padStart(11)).join('')}`);
 for (const [which, runs] of figures) {
-  console.log(`  ${which.padEnd(14)}${columns.map((c) => median(runs.map((r) => r[c] ?? 0)).toFixed(1).padStart(11)).join('')}`);
+  console.log(`  ${which.padEnd(20)}${columns.map((c) => median(runs.map((r) => r[c] ?? 0)).toFixed(1).padStart(11)).join('')}`);
 }
