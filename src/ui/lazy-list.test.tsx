@@ -406,7 +406,7 @@ describe('LazyList building rows ahead in idle moments', () => {
     Reflect.deleteProperty(globalThis, 'cancelIdleCallback');
   });
 
-  it('makes the rows drawn up to a block again once half a block or less lies beyond the edge the list moves towards, dropping those left behind', async () => {
+  it('while fewer than a block of rows drawn lie beyond the edge the list moves towards, draws two more there in each idle moment, up to a block, dropping those left behind', async () => {
     const n = await rowsInView();
     const { shown, scrollTo } = drawnList(4);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -421,18 +421,21 @@ describe('LazyList building rows ahead in idle moments', () => {
     for (const { offset, drawn, rows, ahead } of [
       // Past the rows drawn: a block beyond them at once, which leaves nothing to build ahead.
       { offset: 50, drawn: range(n, n + 4), rows: range(1, n + 4), ahead: [] },
-      // Within the rows drawn, half a block from their end: a block beyond the view again, and
-      // the rows above the view go.
+      // Within the rows drawn, two left beyond the view: two more make a block again, and the
+      // rows above the view go.
       { offset: 155, drawn: [], rows: range(3, n + 6), ahead: [n + 5, n + 6] },
       { offset: 160, drawn: [], rows: range(3, n + 6), ahead: [] },
-      // More than half a block left: nothing yet.
-      { offset: 210, drawn: [], rows: range(3, n + 6), ahead: [] },
-      { offset: 255, drawn: [], rows: range(5, n + 8), ahead: [n + 7, n + 8] },
+      // Three left: one more.
+      { offset: 210, drawn: [], rows: range(4, n + 7), ahead: [n + 7] },
+      // One left: two more, the most in one moment, and the last the moment after.
+      { offset: 355, drawn: [], rows: range(7, n + 9), ahead: [n + 8, n + 9] },
+      { offset: 356, drawn: [], rows: range(7, n + 10), ahead: [n + 10] },
       // Far down, then back up past the rows drawn above: a block above them at once.
       { offset: 5000, drawn: range(100, n + 103), rows: range(100, n + 103), ahead: [] },
       { offset: 4950, drawn: range(95, 99), rows: range(95, n + 98), ahead: [] },
-      // Further up within them: a block above the view again, and those below it go.
+      // Further up within them: more above the view, and those below it go.
       { offset: 4855, drawn: [], rows: range(93, n + 96), ahead: [93, 94] },
+      { offset: 4805, drawn: [], rows: range(92, n + 95), ahead: [92] },
     ]) {
       expect(await scrollTo(offset), `scrolled to ${offset}`).toEqual(drawn);
       expect(await idleDraws(), `idle after ${offset}`).toEqual(ahead);

@@ -29,10 +29,10 @@ export interface VirtualListOptions {
    * Rows drawn in blocks: once the rows in view and their overscan go past the rows drawn, this
    * many more are drawn at once beyond the edge they went past, and the list is not drawn again
    * until the view goes past those. While the list moves, the frames that draw nothing leave the
-   * page idle until the next one: in that time, once half of these or fewer are left beyond the
-   * edge the list moves towards, the rows drawn there are made up to this many again, so that a
-   * frame of the scroll seldom has a block to build. None by default: exactly the rows in view
-   * and their overscan.
+   * page idle until the next one: in each such moment, while fewer than this many are left beyond
+   * the edge the list moves towards, a few more are drawn there and laid out at once, so that a
+   * frame of the scroll seldom has a block to build, nor rows to lay out. None by default: exactly
+   * the rows in view and their overscan.
    */
   readonly block?: number;
 }
@@ -191,6 +191,14 @@ function sizeDrawnRows<T extends HTMLElement>(virtualizer: Virtualizer<T, HTMLEl
 
 const increment = (n: number) => n + 1;
 
+/**
+ * Rows built ahead in one idle moment. Building and laying out a row of the books grid takes
+ * about as long as the frames of a brisk scroll leave idle (at a slow phone's speed), and such a
+ * scroll uses up one or two rows a frame: a whole block in one moment would run into the next
+ * frame, and one row a moment would fall behind.
+ */
+const AHEAD_ROWS = 2;
+
 /** The way a list moves, as the virtualizer tells it. */
 type Direction = NonNullable<Virtualizer<HTMLElement, HTMLElement>['scrollDirection']>;
 
@@ -199,7 +207,8 @@ type Direction = NonNullable<Virtualizer<HTMLElement, HTMLElement>['scrollDirect
  * Drawn in blocks, the rows drawn stay while they hold all of these; once the view goes past
  * them, `block` more are drawn beyond the edge it went past (none at the first draw, so the
  * first frame draws no more than it shows). Asked to build `ahead`, rows that hold all of these
- * are made up to `block` beyond the edge in that direction, and those behind the other edge go.
+ * gain up to `AHEAD_ROWS` more beyond the edge in that direction, never more than `block` beyond
+ * it, and those behind the other edge go.
  * The same array is handed back while the rows stay the same, so the virtualizer's rows stay the
  * same array too.
  */
@@ -218,9 +227,9 @@ class DrawnRange {
     const holds = from >= first && to <= last && last <= count - 1;
     if (holds && ahead === 'forward') {
       this.first = from;
-      this.last = Math.min(to + block, count - 1);
+      this.last = Math.min(last + AHEAD_ROWS, to + block, count - 1);
     } else if (holds && ahead === 'backward') {
-      this.first = Math.max(from - block, 0);
+      this.first = Math.max(first - AHEAD_ROWS, from - block, 0);
       this.last = to;
     } else if (holds && (block > 0 || (from === first && to === last))) {
       return this.indexes;
@@ -287,6 +296,8 @@ class ListState<T extends HTMLElement> {
   readonly held: HeldScroll = { covers: (offset) => this.covers(offset), moved: () => this.askToBuildAhead(), flush: nothing };
   /** The idle callback asked for to build rows ahead, while one is. */
   private idle: number | null = null;
+  /** Set while rows built ahead are to be laid out as soon as they are in the page. */
+  private layOutBuiltAhead = false;
   /**
    * The virtualizer works out the rows to draw again only when what it works them out from
    * changes: building ahead hands it the other of these two, alike, for the rows to be asked for.
@@ -365,9 +376,9 @@ class ListState<T extends HTMLElement> {
   }
 
   /**
-   * While the list moves, makes the rows drawn beyond the edge it moves towards up to `block`
-   * again once half of that or fewer lie there: a few rows at a time, each render's own cost
-   * (and its garbage) shared between them.
+   * While the list moves and fewer than `block` rows drawn lie beyond the edge it moves towards,
+   * draws `AHEAD_ROWS` more there, which are laid out as soon as they are in the page: in this
+   * idle moment rather than in the next frame, which then only paints them.
    */
   private readonly buildAhead = () => {
     this.idle = null;
@@ -382,11 +393,13 @@ class ListState<T extends HTMLElement> {
     const { overscan, count } = virtualizer.options;
     const { block = 0 } = this.options;
     const beyond = range.beyond(direction, inView.startIndex, inView.endIndex, overscan, count);
-    if (beyond < 0 || beyond > block / 2) return;
+    if (beyond < 0 || beyond >= block) return;
     range.ahead = direction;
     const current = virtualizer.options;
     virtualizer.setOptions({ ...current, rangeExtractor: current.rangeExtractor === this.extractRange ? this.extractRangeAgain : this.extractRange });
-    if (virtualizer.getVirtualItems() !== this.drawnItems) this.rerender();
+    if (virtualizer.getVirtualItems() === this.drawnItems) return;
+    this.layOutBuiltAhead = true;
+    this.rerender();
   };
 
   private cancelBuildAhead(): void {
@@ -407,6 +420,10 @@ class ListState<T extends HTMLElement> {
   };
   readonly update = () => {
     this.virtualizer._willUpdate();
+    if (!this.layOutBuiltAhead) return;
+    this.layOutBuiltAhead = false;
+    // Reading the extent lays out the rows just put in the page.
+    void this.scrollRef.current?.scrollHeight;
   };
   /** Sized rows may be sized from text: a font that arrives changes their heights. */
   readonly watchFonts = () => {
