@@ -78,39 +78,45 @@ let bookId: string;
 try {
   for (let run = 0; run < RUNS; run++) {
     const appShown: string[] = [];
-    {
-      const { context, page } = await slowPage(browser);
-      bookId = await openFirstBook(page, server.url);
-      await untilPicturesAtRest(page, '.page--top');
-      app.push(await typeAndDelete(page, APP_SEARCH, appShown));
-      if ((await page.locator('.page--top .item-card--video').count()) === 0) console.log('  the list is empty after deleting the text');
-      await context.close();
-    }
-    {
-      const { context, page } = await slowPage(browser);
-      await page.setContent(FIELD_ONLY_PAGE);
-      fieldOnly.push(await typeAndDelete(page, 'input'));
-      await context.close();
-    }
-    {
-      const { context, page } = await slowPage(browser);
-      await page.goto(`${server.url}${floorPath}?book=${bookId}`);
-      await untilPicturesAtRest(page);
-      floor.push(await typeAndDelete(page, 'input[type="search"]'));
-      await context.close();
-    }
-    {
-      const { context, page } = await slowPage(browser);
-      await page.goto(`${server.url}${handPath}?book=${bookId}`);
-      await untilPicturesAtRest(page);
-      const handShown: string[] = [];
-      hand.push(await typeAndDelete(page, 'input[type="search"]', handShown));
-      // The same matches, in the same rows, after every key, or it is not the same search.
-      const differs = handShown.findIndex((shown, key) => shown !== appShown[key]);
-      if (differs >= 0) console.log(`  after key ${differs + 1} the hand-made page shows\n    ${handShown[differs]}\n  and the app\n    ${appShown[differs]}`);
-      if ((await page.locator('.item-card--video').count()) === 0) console.log('  the hand-made page is empty after deleting the text');
-      await context.close();
-    }
+    const handShown: string[] = [];
+    const typeInto: Record<'app' | 'field' | 'floor' | 'hand', () => Promise<void>> = {
+      app: async () => {
+        const { context, page } = await slowPage(browser);
+        bookId = await openFirstBook(page, server.url);
+        await untilPicturesAtRest(page, '.page--top');
+        app.push(await typeAndDelete(page, APP_SEARCH, appShown));
+        if ((await page.locator('.page--top .item-card--video').count()) === 0) console.log('  the list is empty after deleting the text');
+        await context.close();
+      },
+      field: async () => {
+        const { context, page } = await slowPage(browser);
+        await page.setContent(FIELD_ONLY_PAGE);
+        fieldOnly.push(await typeAndDelete(page, 'input'));
+        await context.close();
+      },
+      floor: async () => {
+        const { context, page } = await slowPage(browser);
+        await page.goto(`${server.url}${floorPath}?book=${bookId}`);
+        await untilPicturesAtRest(page);
+        floor.push(await typeAndDelete(page, 'input[type="search"]'));
+        await context.close();
+      },
+      hand: async () => {
+        const { context, page } = await slowPage(browser);
+        await page.goto(`${server.url}${handPath}?book=${bookId}`);
+        await untilPicturesAtRest(page);
+        hand.push(await typeAndDelete(page, 'input[type="search"]', handShown));
+        if ((await page.locator('.item-card--video').count()) === 0) console.log('  the hand-made page is empty after deleting the text');
+        await context.close();
+      },
+    };
+    // The pages in turn, each run starting one further along, so that none always meets the
+    // machine in the same state (first, or after the others).
+    const order = ['app', 'field', 'floor', 'hand'] as const;
+    for (let k = 0; k < order.length; k++) await typeInto[order[(run + k) % order.length]!]();
+    // The same matches, in the same rows, after every key, or it is not the same search.
+    const differs = handShown.findIndex((shown, key) => shown !== appShown[key]);
+    if (differs >= 0) console.log(`  after key ${differs + 1} the hand-made page shows\n    ${handShown[differs]}\n  and the app\n    ${appShown[differs]}`);
   }
 } finally {
   await browser.close();
