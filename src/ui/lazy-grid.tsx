@@ -33,8 +33,8 @@ const ROW_INSET = 10;
  */
 const OVERSCAN_ROWS = 2;
 /**
- * Rows built at once beyond those as the view comes past them, and made up again in the idle time
- * of a scroll's frames: the frames of a scroll in between draw nothing at all.
+ * Rows built at once beyond those as the view comes past them, and topped up again, a couple at
+ * a time, in the idle time of a scroll's frames: the frames of a scroll in between only paint.
  */
 const BLOCK_ROWS = 6;
 
