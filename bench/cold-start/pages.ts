@@ -29,8 +29,8 @@ for (const level of levels) {
  * its preloads) and the shell the app draws (app bar, refresh button) as static markup; a script
  * that reads platform.json for the catalogue's address and the token issuer, looks for a kept
  * token, asks for one and keeps it, asks for the levels, reads them with their integers exact and
- * checks every record, and adds the cards
- * in the app's markup. No framework, no build step: what this start-up costs however it is coded.
+ * checks every record, and adds the cards in the app's markup. No framework, no build step: what
+ * this start-up costs however it is coded.
  */
 function sameWorkPage(appIndexHtml: string): string {
   const links = [...appIndexHtml.matchAll(/<link rel="(?:stylesheet|preload)"[^>]*>/g)].map((match) => match[0]).join('\n');

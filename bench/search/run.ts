@@ -70,6 +70,17 @@ const distDir = builtApp();
 const { preact: floorPath, hand: handPath } = await buildSearchPages(distDir);
 const server = await serve(distDir, catalogueDir);
 const browser = await launch();
+
+/** Runs `use` on a page in a fresh, slowed-down profile, closed afterwards. */
+async function inFreshPage(use: (page: Page) => Promise<void>): Promise<void> {
+  const { context, page } = await slowPage(browser);
+  try {
+    await use(page);
+  } finally {
+    await context.close();
+  }
+}
+
 const app: number[][] = [];
 const fieldOnly: number[][] = [];
 const floor: number[][] = [];
@@ -80,35 +91,31 @@ try {
     const appShown: string[] = [];
     const handShown: string[] = [];
     const typeInto: Record<'app' | 'field' | 'floor' | 'hand', () => Promise<void>> = {
-      app: async () => {
-        const { context, page } = await slowPage(browser);
-        bookId = await openFirstBook(page, server.url);
-        await untilPicturesAtRest(page, '.page--top');
-        app.push(await typeAndDelete(page, APP_SEARCH, appShown));
-        if ((await page.locator('.page--top .item-card--video').count()) === 0) console.log('  the list is empty after deleting the text');
-        await context.close();
-      },
-      field: async () => {
-        const { context, page } = await slowPage(browser);
-        await page.setContent(FIELD_ONLY_PAGE);
-        fieldOnly.push(await typeAndDelete(page, 'input'));
-        await context.close();
-      },
-      floor: async () => {
-        const { context, page } = await slowPage(browser);
-        await page.goto(`${server.url}${floorPath}?book=${bookId}`);
-        await untilPicturesAtRest(page);
-        floor.push(await typeAndDelete(page, 'input[type="search"]'));
-        await context.close();
-      },
-      hand: async () => {
-        const { context, page } = await slowPage(browser);
-        await page.goto(`${server.url}${handPath}?book=${bookId}`);
-        await untilPicturesAtRest(page);
-        hand.push(await typeAndDelete(page, 'input[type="search"]', handShown));
-        if ((await page.locator('.item-card--video').count()) === 0) console.log('  the hand-made page is empty after deleting the text');
-        await context.close();
-      },
+      app: () =>
+        inFreshPage(async (page) => {
+          bookId = await openFirstBook(page, server.url);
+          await untilPicturesAtRest(page, '.page--top');
+          app.push(await typeAndDelete(page, APP_SEARCH, appShown));
+          if ((await page.locator('.page--top .item-card--video').count()) === 0) console.log('  the list is empty after deleting the text');
+        }),
+      field: () =>
+        inFreshPage(async (page) => {
+          await page.setContent(FIELD_ONLY_PAGE);
+          fieldOnly.push(await typeAndDelete(page, 'input'));
+        }),
+      floor: () =>
+        inFreshPage(async (page) => {
+          await page.goto(`${server.url}${floorPath}?book=${bookId}`);
+          await untilPicturesAtRest(page);
+          floor.push(await typeAndDelete(page, 'input[type="search"]'));
+        }),
+      hand: () =>
+        inFreshPage(async (page) => {
+          await page.goto(`${server.url}${handPath}?book=${bookId}`);
+          await untilPicturesAtRest(page);
+          hand.push(await typeAndDelete(page, 'input[type="search"]', handShown));
+          if ((await page.locator('.item-card--video').count()) === 0) console.log('  the hand-made page is empty after deleting the text');
+        }),
     };
     // The pages in turn, each run starting one further along, so that none always meets the
     // machine in the same state (first, or after the others).
